@@ -1,0 +1,53 @@
+// One-way layering of src/: a folder may import only the folders listed for it.
+import path from 'node:path';
+
+const allowed = {
+  catalogue: ['catalogue', 'core', 'common', 'platform'],
+  account: ['account', 'core', 'common', 'platform'],
+  playback: ['playback', 'casting', 'core', 'common', 'platform'],
+  casting: ['casting', 'core', 'common', 'platform'],
+  core: ['core', 'common', 'platform'],
+  common: ['common', 'platform'],
+  platform: ['platform'],
+};
+
+const srcRoot = path.resolve('src');
+
+function layerOf(file) {
+  const rel = path.relative(srcRoot, file);
+  if (rel.startsWith('..')) return undefined;
+  const first = rel.split(path.sep)[0];
+  return first && first in allowed ? first : undefined;
+}
+
+export const layersRule = {
+  meta: {
+    type: 'problem',
+    messages: { zone: "'{{from}}' may not import from '{{to}}'" },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = layerOf(file);
+    if (!from) return {};
+    const check = (node) => {
+      const spec = node.source && node.source.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const to = layerOf(path.resolve(path.dirname(file), spec));
+      const target = path.relative(srcRoot, path.resolve(path.dirname(file), spec));
+      if (target.startsWith('..')) {
+        context.report({ node, messageId: 'zone', data: { from, to: target } });
+        return;
+      }
+      if (to === undefined) {
+        // src/main.tsx and other top-level files are reserved for start-up.
+        context.report({ node, messageId: 'zone', data: { from, to: target } });
+        return;
+      }
+      if (!allowed[from].includes(to)) {
+        context.report({ node, messageId: 'zone', data: { from, to } });
+      }
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};

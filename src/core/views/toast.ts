@@ -1,9 +1,55 @@
-// Placeholder until the toast overlay lands: same signatures, console only.
+// The one toast overlay's state: at most one text toast (a new one replaces it) and a group
+// of loading indicators that the request wrapper closes all at once.
 
-export function showToast(message: string): void {
-  console.log('[toast]', message);
+export const toastDuration = 2000;
+
+export interface ToastState {
+  /** The text toast showing, with an id so a repeat of the same text shows afresh. */
+  toast: { id: number; message: string } | undefined;
+  /** Open loading indicators; the overlay shows one while any is open. */
+  loadingCount: number;
 }
 
-export function showLoadingToast(): void {}
+let state: ToastState = { toast: undefined, loadingCount: 0 };
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
 
-export function closeAllLoadingToasts(): void {}
+function set(next: ToastState): void {
+  state = next;
+  for (const l of [...listeners]) l();
+}
+
+export function getToastState(): ToastState {
+  return state;
+}
+
+export function subscribeToasts(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows a short message for 2 s over whatever page is showing; returns at once. */
+export function showToast(message: string): void {
+  const id = nextId++;
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    if (state.toast?.id === id) set({ ...state, toast: undefined });
+  }, toastDuration);
+  set({ ...state, toast: { id, message } });
+}
+
+export function showLoadingToast(): void {
+  set({ ...state, loadingCount: state.loadingCount + 1 });
+}
+
+export function closeAllLoadingToasts(): void {
+  if (state.loadingCount !== 0) set({ ...state, loadingCount: 0 });
+}
+
+export function resetToastsForTests(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  set({ toast: undefined, loadingCount: 0 });
+}

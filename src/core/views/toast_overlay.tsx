@@ -1,0 +1,32 @@
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { fontSizeCss, scaleWidth } from '../../common/screen/screen_adapter';
+import { getToastState, subscribeToasts } from './toast';
+import styles from './toast_overlay.module.css';
+
+/** The toast box in logical pixels (font as CSS, so the browser applies the text scale). */
+export function toastBoxStyle(): CSSProperties {
+  return {
+    fontSize: fontSizeCss(12),
+    padding: `${scaleWidth(8)}px ${scaleWidth(16)}px`,
+    borderRadius: `${scaleWidth(4)}px`,
+  };
+}
+
+/** The app's one toast overlay; it lets every tap through to the page below. */
+export function ToastOverlay() {
+  const { toast, loadingCount } = useSyncExternalStore(subscribeToasts, getToastState);
+  return (
+    <div className={styles.overlay} aria-live="polite">
+      {loadingCount > 0 && (
+        <div className={styles.loading} role="progressbar" aria-label="加载中">
+          <div className={styles.spinner} />
+        </div>
+      )}
+      {toast && (
+        <div key={toast.id} className={styles.toastBox} style={toastBoxStyle()} role="status">
+          {toast.message}
+        </div>
+      )}
+    </div>
+  );
+}

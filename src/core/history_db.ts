@@ -1,4 +1,123 @@
-// Placeholder until the history database lands.
+import { logError } from '../common/log';
+import { openDatabase, type SqliteDatabase, type SqlRow, type SqlValues } from '../platform/sqlite';
+
+export const historyTable = 'History';
+const databaseName = 'qnapp.db';
+
+const createTableSql = `CREATE TABLE ${historyTable} (
+  id INTEGER PRIMARY KEY,
+  videoName TEXT,
+  lastPlayTime INTEGER,
+  watchTime INTEGER,
+  totalTime INTEGER,
+  videoImage TEXT,
+  videoSelectionName TEXT,
+  videoSelectionIndex INTEGER,
+  playerCode TEXT
+)`;
+
+export interface HistoryRecord {
+  id: number;
+  videoName: string;
+  lastPlayTime: number;
+  watchTime: number;
+  totalTime: number;
+  videoImage: string;
+  videoSelectionName: string;
+  videoSelectionIndex: number;
+  playerCode: string;
+}
+
+/** The record as the row it is written as, keys in column order. */
+export function historyRecordToMap(record: HistoryRecord): SqlValues {
+  return {
+    id: record.id,
+    videoName: record.videoName,
+    lastPlayTime: record.lastPlayTime,
+    watchTime: record.watchTime,
+    totalTime: record.totalTime,
+    videoImage: record.videoImage,
+    videoSelectionName: record.videoSelectionName,
+    videoSelectionIndex: record.videoSelectionIndex,
+    playerCode: record.playerCode,
+  };
+}
+
+let database: SqliteDatabase | undefined;
+
+// Every operation, open included, runs after the one called before it has finished.
+let tail: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(task: () => Promise<T>): Promise<T> {
+  const run = tail.then(task);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+function openedDatabase(): SqliteDatabase {
+  if (!database) throw new Error('history database is not open');
+  return database;
+}
+
 export function openHistoryDatabase(): Promise<void> {
-  return Promise.resolve();
+  return inOrder(async () => {
+    try {
+      database = await openDatabase(databaseName, {
+        version: 1,
+        onCreate: (db) => db.batch([createTableSql]),
+        onUpgrade: async () => {},
+      });
+    } catch (error) {
+      logError('open history database failed:', error);
+    }
+  });
+}
+
+export function findHistory(id: number): Promise<SqlRow | null> {
+  return inOrder(async () => {
+    try {
+      const rows = await openedDatabase().query(historyTable, { where: 'id=?', whereArgs: [id] });
+      return rows[0] ?? null;
+    } catch (error) {
+      logError('findHistory failed:', error);
+      return null;
+    }
+  });
+}
+
+export function listHistory(): Promise<SqlRow[] | null> {
+  return inOrder(async () => {
+    try {
+      return await openedDatabase().query(historyTable, { orderBy: 'lastPlayTime desc' });
+    } catch (error) {
+      logError('listHistory failed:', error);
+      return null;
+    }
+  });
+}
+
+export function insertHistory(record: HistoryRecord): Promise<void> {
+  return inOrder(async () => {
+    try {
+      await openedDatabase().insert(historyTable, historyRecordToMap(record));
+    } catch (error) {
+      logError('insertHistory failed:', error);
+    }
+  });
+}
+
+export function updateHistory(record: HistoryRecord): Promise<void> {
+  return inOrder(async () => {
+    try {
+      const values = historyRecordToMap(record);
+      await openedDatabase().update(historyTable, values, 'id=?', [values.id ?? null]);
+    } catch (error) {
+      logError('updateHistory failed:', error);
+    }
+  });
+}
+
+/** Removes every row and gives how many there were; unlike the others it passes failures on. */
+export function clearHistory(): Promise<number> {
+  return inOrder(() => openedDatabase().delete(historyTable));
 }

@@ -1,8 +1,26 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { logError } from './common/log';
+import { createApplication } from './core/app';
+import { openHistoryDatabase } from './core/history_db';
+import { openPreferences } from './core/preferences';
+import { HomePlaceholderPage, IndexPlaceholderPage } from './core/placeholder_pages';
+import { lockPortrait } from './platform/orientation';
+import { makeStatusBarTransparent } from './platform/status_bar';
 
-function AppShell() {
-  return <div data-testid="app-shell">Lumora</div>;
+async function start(): Promise<void> {
+  // Nothing starts before the preferences store: the first screen reads the stored token.
+  await openPreferences();
+  await lockPortrait();
+  openHistoryDatabase().catch((e: unknown) => logError('history database failed to open', e));
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      {createApplication({ home: () => <HomePlaceholderPage />, index: () => <IndexPlaceholderPage /> })}
+    </StrictMode>,
+  );
+  await makeStatusBarTransparent();
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<AppShell />);
+start().catch((e: unknown) => logError('start-up failed', e));

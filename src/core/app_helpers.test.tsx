@@ -65,7 +65,9 @@ describe('showConfirmDialog', () => {
     const closed = openDialog({ title: '标题', onConfirm });
     expect(screen.getByText('标题')).toBeTruthy();
     expect(screen.getByText('确定').style.color).toBe(cssColor(0xffd0021b));
-    act(() => fireEvent.click(screen.getByText('取消')));
+    act(() => {
+      fireEvent.click(screen.getByText('取消'));
+    });
     await closed;
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.queryByText('内容')).toBeNull();
@@ -75,10 +77,14 @@ describe('showConfirmDialog', () => {
     let closeIt: (() => void) | undefined;
     const closed = openDialog({ confirmText: '去设置', onConfirm: (close) => (closeIt = close), address: 'https://x.y' });
     const open = vi.spyOn(browser, 'openExternal');
-    act(() => fireEvent.click(screen.getByText('去设置')));
+    act(() => {
+      fireEvent.click(screen.getByText('去设置'));
+    });
     expect(screen.getByText('内容')).toBeTruthy();
     expect(open).not.toHaveBeenCalled();
-    act(() => closeIt?.());
+    act(() => {
+      closeIt?.();
+    });
     await closed;
     expect(screen.queryByText('内容')).toBeNull();
   });
@@ -90,7 +96,9 @@ describe('showConfirmDialog', () => {
     const open = vi.spyOn(browser, 'openExternal').mockResolvedValue(true);
     const closed = openDialog(address === undefined ? {} : { address });
     expect(screen.queryByRole('heading')).toBeNull();
-    act(() => fireEvent.click(screen.getByText('确定')));
+    act(() => {
+      fireEvent.click(screen.getByText('确定'));
+    });
     await closed;
     expect(open).toHaveBeenCalledTimes(opens);
     expect(screen.queryByText('内容')).toBeNull();

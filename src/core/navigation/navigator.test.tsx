@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../../common/screen/screen_adapter';
 import { Navigator, isRouteVisible, type RouteEntry, type RouteKind } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -213,13 +213,9 @@ describe('NavigatorView', () => {
     const nav = new Navigator();
     void nav.replaceAll(page('home'));
     void nav.push({ build: () => <Fragile /> });
-    const quiet = console.error;
-    console.error = () => {};
-    try {
-      render(<NavigatorView navigator={nav} />);
-    } finally {
-      console.error = quiet;
-    }
+    // React and the boundary both report the failure; keep the test output clean.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorView navigator={nav} />);
     expect(screen.getByText('home')).toBeTruthy();
     broken = false;
     fireEvent.click(screen.getByText('failed: boom'));

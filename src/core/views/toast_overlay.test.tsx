@@ -36,14 +36,24 @@ describe('toast overlay', () => {
 
   it('shows a toast for 2 s; a second one replaces it and gets its own 2 s', () => {
     render(<ToastOverlay />);
-    act(() => showToast('请输入用户名'));
+    act(() => {
+      showToast('请输入用户名');
+    });
     expect(screen.getByRole('status').textContent).toBe('请输入用户名');
-    act(() => vi.advanceTimersByTime(1500));
-    act(() => showToast('请输入密码'));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
+    act(() => {
+      showToast('请输入密码');
+    });
     expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['请输入密码']);
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.queryByRole('status')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -54,7 +64,9 @@ describe('toast overlay', () => {
       showLoadingToast();
     });
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
-    act(() => closeAllLoadingToasts());
+    act(() => {
+      closeAllLoadingToasts();
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

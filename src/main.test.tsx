@@ -1,0 +1,48 @@
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+
+const steps: string[] = [];
+let openPrefs!: () => void;
+
+vi.mock('./core/preferences', () => ({
+  openPreferences: () => {
+    steps.push('preferences');
+    return new Promise<void>((resolve) => (openPrefs = resolve));
+  },
+}));
+vi.mock('./platform/orientation', () => ({
+  lockPortrait: () => {
+    steps.push('portrait');
+    return Promise.resolve();
+  },
+}));
+vi.mock('./core/history_db', () => ({
+  openHistoryDatabase: () => {
+    steps.push('history');
+    return Promise.reject(new Error('disk full'));
+  },
+}));
+vi.mock('./platform/status_bar', () => ({
+  makeStatusBarTransparent: () => {
+    steps.push('status bar');
+    return Promise.resolve();
+  },
+}));
+
+afterEach(cleanup);
+
+it('starts in order: nothing renders before the preferences are open; a failed database is only logged', async () => {
+  document.body.innerHTML = '<div id="root"></div>';
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+  await import('./main');
+  await Promise.resolve();
+  expect(steps).toEqual(['preferences']);
+  expect(document.getElementById('root')?.childElementCount).toBe(0);
+  await act(async () => {
+    openPrefs();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  expect(steps).toEqual(['preferences', 'portrait', 'history', 'status bar']);
+  expect(document.getElementById('root')?.textContent).toContain('Lumora');
+  expect(logged).toHaveBeenCalledWith('history database failed to open', expect.any(Error));
+});

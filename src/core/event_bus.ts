@@ -1,0 +1,75 @@
+// The app event bus: one broadcast stream, told apart by event class. Delivery is
+// asynchronous (a microtask after `fire`), so a listener never runs inside the firing code.
+import { logError } from '../common/log';
+
+export class UserInfoChangedEvent {
+  readonly flag: boolean;
+  constructor(flag = false) {
+    this.flag = flag;
+  }
+}
+
+export class TabChangedEvent {
+  readonly index: number;
+  constructor(index: number) {
+    this.index = index;
+  }
+}
+
+export class ShowCategoryEvent {
+  readonly typeId: number;
+  constructor(typeId: number) {
+    this.typeId = typeId;
+  }
+}
+
+export class RegisterSuccessEvent {
+  readonly account: string;
+  readonly password: string;
+  constructor(account: string, password: string) {
+    this.account = account;
+    this.password = password;
+  }
+}
+
+export type AppEvent =
+  UserInfoChangedEvent | TabChangedEvent | ShowCategoryEvent | RegisterSuccessEvent;
+
+type EventClass<E extends AppEvent> = abstract new (...args: never[]) => E;
+
+interface Subscription {
+  type: EventClass<AppEvent>;
+  listener: (event: never) => void;
+  active: boolean;
+}
+
+class AppEventBus {
+  private subscriptions: Subscription[] = [];
+
+  fire(event: AppEvent): void {
+    const targets = this.subscriptions.filter((s) => event instanceof s.type);
+    queueMicrotask(() => {
+      for (const s of targets) {
+        // A page disposed between fire and delivery hears nothing.
+        if (!s.active) continue;
+        try {
+          (s.listener as (event: AppEvent) => void)(event);
+        } catch (error) {
+          logError('event listener failed', error);
+        }
+      }
+    });
+  }
+
+  /** Listens to one event class; returns the unsubscribe (usable as an effect cleanup). */
+  on<E extends AppEvent>(type: EventClass<E>, listener: (event: E) => void): () => void {
+    const subscription: Subscription = { type, listener, active: true };
+    this.subscriptions.push(subscription);
+    return () => {
+      subscription.active = false;
+      this.subscriptions = this.subscriptions.filter((s) => s !== subscription);
+    };
+  }
+}
+
+export const appEventBus = new AppEventBus();

@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { md5Hex } from '../../../common/md5';
+import { createNodeFileStore } from '../../../platform/files/node';
+import type { FileStore } from '../../../platform/files';
+import { CachedImageProvider } from './cached_image_provider';
+import { fetchImageBytes } from './fetch_image';
+import { setImageLoaderDepsForTests } from './image_loader';
+import { clearImageMemoryCache, peekImage, resolveImage } from './memory_cache';
+
+const url = 'http://img.test/cover/1.jpg';
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const bytesOf = (s: string) => new TextEncoder().encode(s);
+
+let dir: string;
+let served: { status: number; body: string };
+let requests: string[];
+let files: FileStore;
+let errors: ReturnType<typeof vi.spyOn>;
+
+function storedPath(u = url) {
+  return path.join(dir, 'img_cache', md5Hex(u));
+}
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'img-cache-'));
+  served = { status: 200, body: 'fresh picture' };
+  requests = [];
+  files = createNodeFileStore();
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  // The worker's real rules over a fake network.
+  const fakeFetch = async (address: string) => {
+    requests.push(address);
+    const body = bytesOf(served.body);
+    return { status: served.status, arrayBuffer: async () => body.buffer };
+  };
+  setImageLoaderDepsForTests({
+    fetchBytes: (u) => fetchImageBytes(fakeFetch, u, 'http://service.test'),
+    files,
+    cacheDir: async () => dir,
+    decode: async (bytes) => ({ src: `decoded:${text(bytes)}` }),
+  });
+});
+
+afterEach(async () => {
+  clearImageMemoryCache();
+  setImageLoaderDepsForTests(undefined);
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** Waits until the background work of a load has settled. */
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('CachedImageProvider', () => {
+  it('is equal by url only and is its own key', async () => {
+    const a = new CachedImageProvider(url);
+    expect(a.equals(new CachedImageProvider(url))).toBe(true);
+    expect(a.equals(new CachedImageProvider(`${url}?v=2`))).toBe(false);
+    expect(a.equals({ url, scale: 1 })).toBe(false);
+    await expect(a.obtainKey()).resolves.toBe(a);
+  });
+
+  it('has the text form with its url and scale', () => {
+    expect(String(new CachedImageProvider(url))).toBe(`CachedImageProvider("${url}", scale: 1.0)`);
+  });
+});
+
+describe('image worker rules', () => {
+  it('resolves a path against the base address and leaves a full address alone', async () => {
+    const recording = async (address: string) => {
+      requests.push(address);
+      return { status: 200, arrayBuffer: async () => bytesOf('x').buffer };
+    };
+    await fetchImageBytes(recording, '/upload/a.png', 'http://service.test');
+    await fetchImageBytes(recording, url, 'http://service.test');
+    expect(requests).toEqual(['http://service.test/upload/a.png', url]);
+  });
+});
+
+describe('loading a picture', () => {
+  it('downloads a new one, stores the exact bytes under the md5 of its url and shows it', async () => {
+    await expect(resolveImage(new CachedImageProvider(url))).resolves.toEqual({
+      src: 'decoded:fresh picture',
+    });
+    expect(text(await readFile(storedPath()))).toBe('fresh picture');
+    expect(await readdir(path.join(dir, 'img_cache'))).toEqual([md5Hex(url)]);
+  });
+
+  it('shares one load between equal keys and answers later ones from memory', async () => {
+    const [a, b] = await Promise.all([
+      resolveImage(new CachedImageProvider(url)),
+      resolveImage(new CachedImageProvider(url)),
+    ]);
+    expect(b).toBe(a);
+    expect(peekImage(new CachedImageProvider(url))).toBe(a);
+    await resolveImage(new CachedImageProvider(url));
+    expect(requests).toHaveLength(1);
+  });
+
+  it('shows a stored file at once and rewrites it in the background', async () => {
+    await mkdir(path.dirname(storedPath()), { recursive: true });
+    await writeFile(storedPath(), 'stored picture');
+    await expect(resolveImage(new CachedImageProvider(url))).resolves.toEqual({
+      src: 'decoded:stored picture',
+    });
+    await settle();
+    expect(requests).toEqual([url]);
+    expect(text(await readFile(storedPath()))).toBe('fresh picture');
+  });
+
+  it.each([
+    [{ status: 404, body: 'not found' }, `HTTP request failed, statusCode: 404, ${url}`],
+    [{ status: 200, body: '' }, 'NetworkImage is an empty file'],
+  ])('fails on %j with its message and writes no file', async (answer, message) => {
+    served = answer;
+    await expect(resolveImage(new CachedImageProvider(url))).rejects.toThrow(message);
+    await expect(readdir(path.join(dir, 'img_cache'))).rejects.toThrow();
+    // A failed load is not kept: the next showing tries again.
+    served = { status: 200, body: 'fresh picture' };
+    await expect(resolveImage(new CachedImageProvider(url))).resolves.toEqual({
+      src: 'decoded:fresh picture',
+    });
+  });
+
+  it('keeps the stored file when the background refresh fails', async () => {
+    await mkdir(path.dirname(storedPath()), { recursive: true });
+    await writeFile(storedPath(), 'stored picture');
+    served = { status: 500, body: 'oops' };
+    await expect(resolveImage(new CachedImageProvider(url))).resolves.toEqual({
+      src: 'decoded:stored picture',
+    });
+    await settle();
+    expect(text(await readFile(storedPath()))).toBe('stored picture');
+    expect(errors).toHaveBeenCalledWith('image refresh failed:', url, expect.any(Error));
+  });
+
+  it('writes to a temporary name and renames, so an interrupted write never replaces the stored picture', async () => {
+    await mkdir(path.dirname(storedPath()), { recursive: true });
+    await writeFile(storedPath(), 'stored picture');
+    const writes: string[] = [];
+    let killMidWrite = true;
+    const interrupting: FileStore = {
+      ...files,
+      async writeFile(p, bytes) {
+        writes.push(p);
+        await files.writeFile(p, killMidWrite ? bytes.subarray(0, 3) : bytes);
+        if (killMidWrite) throw new Error('killed');
+      },
+    };
+    setImageLoaderDepsForTests({
+      fetchBytes: async () => bytesOf('fresh picture'),
+      files: interrupting,
+      cacheDir: async () => dir,
+      decode: async (bytes) => ({ src: `decoded:${text(bytes)}` }),
+    });
+    await resolveImage(new CachedImageProvider(url));
+    await settle();
+    expect(writes).toHaveLength(1);
+    expect(writes[0]).not.toBe(storedPath());
+    expect(text(await readFile(storedPath()))).toBe('stored picture');
+    expect(await readdir(path.join(dir, 'img_cache'))).toEqual([md5Hex(url)]);
+
+    killMidWrite = false;
+    clearImageMemoryCache();
+    await resolveImage(new CachedImageProvider(url));
+    await settle();
+    expect(text(await readFile(storedPath()))).toBe('fresh picture');
+    expect(await readdir(path.join(dir, 'img_cache'))).toEqual([md5Hex(url)]);
+  });
+});

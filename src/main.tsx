@@ -17,7 +17,10 @@ async function start(): Promise<void> {
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      {createApplication({ home: () => <HomePlaceholderPage />, index: () => <IndexPlaceholderPage /> })}
+      {createApplication({
+        home: () => <HomePlaceholderPage />,
+        index: () => <IndexPlaceholderPage />,
+      })}
     </StrictMode>,
   );
   await makeStatusBarTransparent();

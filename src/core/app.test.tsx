@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetScreenAdapterForTests, scaleWidth, screenWidth } from '../common/screen/screen_adapter';
+import {
+  resetScreenAdapterForTests,
+  scaleWidth,
+  screenWidth,
+} from '../common/screen/screen_adapter';
 import { createApplication, resetAppForTests } from './app';
 import { Navigator } from './navigation/navigator';
 

@@ -1,6 +1,10 @@
 import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { readMediaQuery } from '../common/screen/media_query';
-import { applyScreenCssProperties, initScreenAdapter, type MediaQueryData } from '../common/screen/screen_adapter';
+import {
+  applyScreenCssProperties,
+  initScreenAdapter,
+  type MediaQueryData,
+} from '../common/screen/screen_adapter';
 import { focusedTextField, hideKeyboard } from '../platform/keyboard';
 import { cssColor, primaryColor } from './app_helpers';
 import { appNavigator, indexRouteName, type Navigator } from './navigation/navigator';
@@ -37,7 +41,8 @@ export function resetAppForTests(): void {
 }
 
 // A tap that lands on a control belongs to the control; any other tap closes the keyboard.
-const controls = 'input, textarea, select, button, a[href], label, [role="button"], [contenteditable="true"]';
+const controls =
+  'input, textarea, select, button, a[href], label, [role="button"], [contenteditable="true"]';
 
 function closeKeyboardOnEmptyTap(e: MouseEvent<HTMLElement>): void {
   const target = e.target instanceof Element ? e.target : null;
@@ -51,10 +56,18 @@ export function createApplication(options: ApplicationOptions): ReactNode {
   navigator.registerNamedRoute(indexRouteName, options.index);
   // The home route's result is never awaited: it leaves only when the stack is replaced.
   void navigator.replaceAll({ build: options.home });
-  return <Application navigator={navigator} readMedia={options.readMedia ?? (() => readMediaQuery())} />;
+  return (
+    <Application navigator={navigator} readMedia={options.readMedia ?? (() => readMediaQuery())} />
+  );
 }
 
-function Application({ navigator, readMedia }: { navigator: Navigator; readMedia: () => MediaQueryData }) {
+function Application({
+  navigator,
+  readMedia,
+}: {
+  navigator: Navigator;
+  readMedia: () => MediaQueryData;
+}) {
   initScreenOnce(readMedia);
   useEffect(() => connectSystemBack(navigator), [navigator]);
   return (

@@ -2,7 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../common/screen/screen_adapter';
 import * as browser from '../platform/browser';
-import { cssColor, isBrowsableAddress, openInBrowser, pushPage, showConfirmDialog } from './app_helpers';
+import {
+  cssColor,
+  isBrowsableAddress,
+  openInBrowser,
+  pushPage,
+  showConfirmDialog,
+} from './app_helpers';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import * as toast from './views/toast';
@@ -75,7 +81,11 @@ describe('showConfirmDialog', () => {
 
   it('with a callback, confirm runs it and the dialog stays until the callback closes it', async () => {
     let closeIt: (() => void) | undefined;
-    const closed = openDialog({ confirmText: '去设置', onConfirm: (close) => (closeIt = close), address: 'https://x.y' });
+    const closed = openDialog({
+      confirmText: '去设置',
+      onConfirm: (close) => (closeIt = close),
+      address: 'https://x.y',
+    });
     const open = vi.spyOn(browser, 'openExternal');
     act(() => {
       fireEvent.click(screen.getByText('去设置'));

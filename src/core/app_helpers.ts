@@ -4,6 +4,7 @@ import { ConfirmDialog } from './navigation/confirm_dialog';
 import { appNavigator } from './navigation/navigator';
 import { showToast } from './views/toast';
 
+export { getCacheDirPath } from './cache_dir';
 export { showLoadingToast } from './views/toast';
 
 /** ARGB colours as the screens name them; cssColor turns one into a CSS colour. */
@@ -40,7 +41,10 @@ export interface ConfirmDialogOptions {
  * opens the address (when given) in the browser and closes the dialog.
  * Resolves when the dialog has closed.
  */
-export async function showConfirmDialog(content: string, options: ConfirmDialogOptions = {}): Promise<void> {
+export async function showConfirmDialog(
+  content: string,
+  options: ConfirmDialogOptions = {},
+): Promise<void> {
   const { title, onConfirm, cancelText = '取消', confirmText = '确定', address = '' } = options;
   const confirm =
     onConfirm ??

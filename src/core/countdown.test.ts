@@ -11,7 +11,11 @@ afterEach(() => {
 function timer(interval: number, total: number) {
   const ticks: Array<[number, number]> = [];
   const start = Date.now();
-  const t = new CountdownTimer({ interval, total, onTick: (v) => ticks.push([Date.now() - start, v]) });
+  const t = new CountdownTimer({
+    interval,
+    total,
+    onTick: (v) => ticks.push([Date.now() - start, v]),
+  });
   return { t, ticks };
 }
 

@@ -35,7 +35,10 @@ export function IndexPlaceholderPage() {
       <button type="button" onClick={() => showToast('请输入用户名')}>
         提示
       </button>
-      <button type="button" onClick={() => void showConfirmDialog('确定要清除缓存吗？', { title: '提示' })}>
+      <button
+        type="button"
+        onClick={() => void showConfirmDialog('确定要清除缓存吗？', { title: '提示' })}
+      >
         对话框
       </button>
       <button type="button" onClick={() => void pushPage(<SecondPlaceholderPage />)}>

@@ -63,5 +63,9 @@ export function rearmSystemBack(): void {
 }
 
 function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>).lumoraBackGuard === true;
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Record<string, unknown>).lumoraBackGuard === true
+  );
 }

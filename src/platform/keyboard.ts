@@ -7,7 +7,17 @@ export function focusedTextField(doc: Document = document): HTMLElement | undefi
   return undefined;
 }
 
-const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color', 'image']);
+const NON_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'range',
+  'submit',
+  'reset',
+  'file',
+  'color',
+  'image',
+]);
 
 // Taking the focus away from the field closes the soft keyboard in the browser and in the
 // Android and iOS web views alike.

@@ -11,7 +11,8 @@ async function lock(orientation: Lock): Promise<void> {
       await ScreenOrientation.lock({ orientation });
       return;
     }
-    const so = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: Lock) => Promise<void> }) | undefined;
+    const so = globalThis.screen?.orientation as
+      (ScreenOrientation & { lock?: (o: Lock) => Promise<void> }) | undefined;
     if (typeof so?.lock === 'function') await so.lock(orientation);
   } catch {
     // not allowed here

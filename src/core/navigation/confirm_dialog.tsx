@@ -12,17 +12,34 @@ export interface ConfirmDialogProps {
 }
 
 /** The body of a confirm dialog route: title, text, cancel and confirm. */
-export function ConfirmDialog({ content, title, cancelText, confirmText, confirmColor, onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  content,
+  title,
+  cancelText,
+  confirmText,
+  confirmColor,
+  onConfirm,
+}: ConfirmDialogProps) {
   const { close } = useRoute();
   return (
     <div className={styles.dialog}>
       {title !== undefined && <h2 className={styles.title}>{title}</h2>}
       <p className={styles.content}>{content}</p>
       <div className={styles.actions}>
-        <button type="button" className={styles.button} style={{ color: '#999999' }} onClick={() => close()}>
+        <button
+          type="button"
+          className={styles.button}
+          style={{ color: '#999999' }}
+          onClick={() => close()}
+        >
           {cancelText}
         </button>
-        <button type="button" className={styles.button} style={{ color: confirmColor }} onClick={() => onConfirm(() => close())}>
+        <button
+          type="button"
+          className={styles.button}
+          style={{ color: confirmColor }}
+          onClick={() => onConfirm(() => close())}
+        >
           {confirmText}
         </button>
       </div>

@@ -85,11 +85,22 @@ describe('Navigator stack', () => {
 
   it.each<[RouteKind[], boolean[]]>([
     [['page'], [true]],
-    [['page', 'page'], [false, true]],
-    [['page', 'dialog'], [true, true]],
-    [['page', 'bottomSheet', 'page', 'rightSheet'], [false, false, true, true]],
+    [
+      ['page', 'page'],
+      [false, true],
+    ],
+    [
+      ['page', 'dialog'],
+      [true, true],
+    ],
+    [
+      ['page', 'bottomSheet', 'page', 'rightSheet'],
+      [false, false, true, true],
+    ],
   ])('visibility of %j', (kinds, visible) => {
-    const stack = kinds.map((kind, id) => ({ id, kind, name: undefined, element: null }) satisfies RouteEntry);
+    const stack = kinds.map(
+      (kind, id) => ({ id, kind, name: undefined, element: null }) satisfies RouteEntry,
+    );
     expect(stack.map((_e, i) => isRouteVisible(stack, i))).toEqual(visible);
   });
 });

@@ -126,7 +126,12 @@ export class Navigator {
   }
 
   private changed(): void {
-    this.snapshot = this.entries.map(({ id, kind, name, element }) => ({ id, kind, name, element }));
+    this.snapshot = this.entries.map(({ id, kind, name, element }) => ({
+      id,
+      kind,
+      name,
+      element,
+    }));
     for (const l of [...this.listeners]) l();
   }
 }

@@ -19,7 +19,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         const isTop = i === stack.length - 1;
         const isVisible = isRouteVisible(stack, i);
         return (
-          <RouteContext.Provider key={entry.id} value={{ navigator, id: entry.id, kind: entry.kind, isTop, isVisible }}>
+          <RouteContext.Provider
+            key={entry.id}
+            value={{ navigator, id: entry.id, kind: entry.kind, isTop, isVisible }}
+          >
             <RouteLayer navigator={navigator} entry={entry} isTop={isTop} isVisible={isVisible} />
           </RouteContext.Provider>
         );
@@ -40,7 +43,12 @@ function RouteLayer({ navigator, entry, isTop, isVisible }: LayerProps) {
   const hidden = !isVisible;
   if (entry.kind === 'page') {
     return (
-      <div className={styles.page} data-route-id={entry.id} inert={!isTop} style={hidden ? { visibility: 'hidden' } : undefined}>
+      <div
+        className={styles.page}
+        data-route-id={entry.id}
+        inert={!isTop}
+        style={hidden ? { visibility: 'hidden' } : undefined}
+      >
         {content}
       </div>
     );

@@ -11,7 +11,8 @@ function browserBack(): void {
   window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
 }
 
-const isGuard = () => (window.history.state as { lumoraBackGuard?: boolean } | null)?.lumoraBackGuard === true;
+const isGuard = () =>
+  (window.history.state as { lumoraBackGuard?: boolean } | null)?.lumoraBackGuard === true;
 
 describe('system back in the browser', () => {
   it('pops the top route and keeps the back guard while the app consumes the press', () => {

@@ -1,0 +1,82 @@
+// One operation per endpoint. Plain operations GET; action operations show the loading
+// toast and POST. `token` is read when the map is built and may be empty.
+import { readMap } from '../../common/json';
+import { applyAppConfig } from '../app_config';
+import { currentToken } from '../user_state';
+import { showLoadingToast } from '../views/toast';
+import type { ApiAnswer, ApiParams } from './api_answer';
+import { requestApi, requestApiAlt } from './request';
+
+type Id = number | string;
+
+function action(path: string, params?: ApiParams): Promise<ApiAnswer> {
+  showLoadingToast();
+  return requestApiAlt(path, params);
+}
+
+export const fetchStartPage = () => requestApi('/app/start');
+
+/** Requests the app configuration and stores it; never fails (a failure keeps the old values). */
+export async function fetchAppConfig(): Promise<void> {
+  try {
+    applyAppConfig(readMap(await requestApi('/app/app_config'), 'data'));
+  } catch {
+    // The previous values stay; nothing is shown.
+  }
+}
+
+export const fetchVersion = (type: string) => requestApi('/app/version', { type });
+export const fetchNav = () => requestApi('/app/nav');
+export const fetchBanner = () => requestApi('/app/banner');
+export const fetchIndexVideo = () => requestApi('/app/index_video');
+
+export const fetchVideoList = (
+  pg: number,
+  tid: Id,
+  clazz: string,
+  area: string,
+  lang: string,
+  year: string,
+) => requestApi('/app/video', { pg, tid, class: clazz, area, lang, year });
+
+export const searchVideos = (pg: number, text: string) => requestApi('/app/search', { pg, text });
+export const fetchSearchHot = () => requestApi('/app/search_hot');
+export const fetchVideoDetail = (id: Id) =>
+  requestApi('/app/video_detail', { id, token: currentToken() });
+export const fetchPreferredVideos = (tid: Id) => requestApi('/app/video_prefer', { tid });
+export const fetchUserInfo = () => requestApi('/app/user_info', { token: currentToken() });
+export const fetchTradeRecords = () => requestApi('/app/trade_record', { token: currentToken() });
+export const fetchVipList = () => requestApi('/app/vip_list');
+export const fetchCardUrl = () => requestApi('/app/card_url');
+
+export const requestLogin = (email: string, userName: string, password: string) =>
+  action('/app/login', { email, user_name: userName, password });
+
+export const register = (email: string, userName: string, code: string, password: string) =>
+  action('/app/register', { email, user_name: userName, code, password });
+
+/** `type` "1": registration code, "2": password-reset code. */
+export const sendEmailCode = (email: string, type: string) =>
+  action('/app/send_email', { email, type });
+
+export const resetPassword = (email: string, code: string, password: string) =>
+  action('/app/reset_password', { email, code, password });
+
+export const changePassword = (oldPassword: string, newPassword: string) =>
+  action('/app/change_password', {
+    old_password: oldPassword,
+    new_password: newPassword,
+    token: currentToken(),
+  });
+
+export const logout = () => action('/app/logout', { token: currentToken() });
+export const payVip = (type: Id) => action('/app/pay_vip', { token: currentToken(), type });
+
+export const redeemRechargeCard = (cardNo: string, cardPwd: string) =>
+  action('/app/recharge', { card_no: cardNo, card_pwd: cardPwd, token: currentToken() });
+
+export const createCodePayOrder = (payType: Id, price: Id) =>
+  action('/app/codepay', { token: currentToken(), pay_type: payType, price });
+
+export const submitFeedback = (content: string) =>
+  action('/app/save_leave_msg', { token: currentToken(), content });

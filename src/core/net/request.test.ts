@@ -1,0 +1,252 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerRoutes, resetRoutesForTests } from '../routes';
+import { setServiceBaseAddress } from '../settings';
+import { closeAllLoadingToasts, showToast } from '../views/toast';
+import { inProcessWorkers } from './in_process_worker';
+import {
+  fetchUrlText,
+  requestApi,
+  requestApiAlt,
+  requestUrl,
+  setWorkerPoolForTests,
+} from './request';
+import { json, startTestServer } from './test_server';
+import { WorkerPool } from './worker_pool';
+
+vi.mock('../views/toast', () => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeAllLoadingToasts: vi.fn(),
+}));
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let spawned = 0;
+const workerErrors: unknown[][] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({
+    '/api.php/app/ok': json({ code: 1, msg: '', data: { a: 1 } }),
+    '/api.php/app/ok_text_code': json({ code: '1', data: {} }),
+    '/api.php/app/refused': json({ code: 0, msg: '' }),
+    '/api.php/app/refused_no_msg': json({ code: 3 }),
+    '/api.php/app/refused_msg': json({ code: 0, msg: '积分不足' }),
+    '/api.php/app/expired': json({ code: 99, msg: 'expired' }),
+    '/api.php/app/status500': json({ code: 1 }, 500),
+    '/api.php/app/bad_json': (_req, res) => res.end('<html>oops</html>'),
+    '/api.php/app/list_json': json([1, 2]),
+    '/api.php/app/slow': (_req, res) => setTimeout(() => json({ code: 1 })(_req, res), 1500),
+    '/api.php/app/busy': (_req, res) => setTimeout(() => json({ code: 1 })(_req, res), 100),
+    '/api.php/app/login_ok': json({
+      code: 1,
+      msg: '',
+      data: { token: 'secret-token', user_id: 3 },
+    }),
+    '/raw': json({ code: 0, msg: '', url: 'http://media/a.m3u8' }),
+    '/text': (req, res) => res.end(`ua=${String(req.headers['x-agent'])}`),
+    '/text500': (_req, res) => res.writeHead(500).end('fail'),
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  spawned = 0;
+  workerErrors.length = 0;
+  server.seen.length = 0;
+  setServiceBaseAddress(server.origin);
+  setWorkerPoolForTests(
+    new WorkerPool(
+      inProcessWorkers({
+        timeoutMs: 300,
+        onSpawn: () => spawned++,
+        logError: (...parts) => workerErrors.push(parts),
+      }),
+    ),
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setWorkerPoolForTests(undefined);
+  setServiceBaseAddress(undefined);
+  resetRoutesForTests();
+});
+
+async function closedPortOrigin(): Promise<string> {
+  const probe = await startTestServer({});
+  await probe.close();
+  return probe.origin;
+}
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ resolved: value }),
+    (reason: unknown) => reason,
+  );
+
+describe('URL rule', () => {
+  it('puts base + "/api.php" in front of a path; a full URL is used unchanged and raw', () => {
+    expect(requestUrl('/app/nav')).toEqual({ url: `${server.origin}/api.php/app/nav`, raw: false });
+    expect(requestUrl('https://x.test/p?a=1')).toEqual({ url: 'https://x.test/p?a=1', raw: true });
+  });
+
+  it('sends GET and POST with the parameters in the query, in order, and no body', async () => {
+    await requestApi('/app/ok', { pg: 1, text: '新 闻&x', empty: '' });
+    await requestApiAlt('/app/ok', { email: '', user_name: 'u', password: 'p' });
+    expect(server.seen.map((r) => [r.method, r.url, r.bodyLength])).toEqual([
+      ['GET', '/api.php/app/ok?pg=1&text=%E6%96%B0+%E9%97%BB%26x&empty=', 0],
+      ['POST', '/api.php/app/ok?email=&user_name=u&password=p', 0],
+    ]);
+  });
+
+  it('resolves a raw full-URL answer as it came, whatever its code', async () => {
+    await expect(requestApi(`${server.origin}/raw?k=1`, { id: 5 })).resolves.toEqual({
+      code: 0,
+      msg: '',
+      url: 'http://media/a.m3u8',
+    });
+    expect(server.seen[0]?.url).toBe('/raw?k=1&id=5');
+  });
+
+  it('resolves a raw request that failed in transport with the fallback answer', async () => {
+    await expect(requestApi(`${server.origin}/api.php/app/status500`)).resolves.toEqual({
+      code: -1,
+      msg: '网络异常',
+    });
+  });
+});
+
+describe('answer check', () => {
+  it.each([
+    ['/app/ok', { resolved: { code: 1, msg: '', data: { a: 1 } } }],
+    ['/app/ok_text_code', { resolved: { code: '1', data: {} } }],
+    ['/app/refused', { code: 0, msg: '服务异常' }],
+    ['/app/refused_no_msg', { code: 3, msg: '服务异常' }],
+    ['/app/refused_msg', { code: 0, msg: '积分不足' }],
+    ['/app/status500', { code: -1, msg: '网络异常' }],
+    ['/app/bad_json', { code: -1, msg: '网络异常' }],
+    ['/app/list_json', { code: -1, msg: '网络异常' }],
+    ['/app/missing', { code: -1, msg: '网络异常' }],
+    ['/app/slow', { code: -1, msg: '网络异常' }],
+  ])('%s gives %j', async (path, expected) => {
+    expect(await failureOf(requestApi(path))).toEqual(expected);
+  });
+
+  it('turns a refused connection into the fallback answer', async () => {
+    setServiceBaseAddress(await closedPortOrigin());
+    expect(await failureOf(requestApiAlt('/app/login'))).toEqual({ code: -1, msg: '网络异常' });
+  });
+
+  it('on code 99 fails with the login message, toasts once and opens the login page once', async () => {
+    let closeLogin: () => void = () => {};
+    const loginPage = vi.fn(
+      () => new Promise<unknown>((resolve) => (closeLogin = () => resolve(undefined))),
+    );
+    registerRoutes({ loginPage });
+    const answers = await Promise.all([
+      failureOf(requestApi('/app/expired')),
+      failureOf(requestApi('/app/expired')),
+    ]);
+    expect(answers).toEqual([
+      { code: 99, msg: '登录失效，请重新登录' },
+      { code: 99, msg: '登录失效，请重新登录' },
+    ]);
+    expect(vi.mocked(showToast).mock.calls).toEqual([['登录失效，请重新登录']]);
+    expect(loginPage).toHaveBeenCalledTimes(1);
+    // Once that login page is gone, the next expiry opens it again.
+    closeLogin();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await failureOf(requestApi('/app/expired'));
+    expect(loginPage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loading toast', () => {
+  it.each(['/app/ok', '/app/refused', '/app/bad_json'])(
+    'closes 200 ms after the answer of %s',
+    async (path) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.mocked(closeAllLoadingToasts).mockClear();
+      await failureOf(requestApiAlt(path));
+      await vi.advanceTimersByTimeAsync(199);
+      expect(closeAllLoadingToasts).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(closeAllLoadingToasts).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('worker pool', () => {
+  it('never spawns more than 10 workers for 30 concurrent requests, and answers all', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => requestApi('/app/busy')));
+    expect(answers).toHaveLength(30);
+    expect(spawned).toBe(10);
+    await Promise.all(Array.from({ length: 5 }, () => requestApi('/app/busy')));
+    expect(spawned).toBe(10);
+  });
+});
+
+describe('fetchUrlText', () => {
+  it('sends the headers and gives the body', async () => {
+    await expect(fetchUrlText(`${server.origin}/text`, { 'x-agent': 'lumora' })).resolves.toBe(
+      'ua=lumora',
+    );
+    expect(server.seen[0]?.method).toBe('GET');
+  });
+
+  it('gives "error" for a bad status and for a refused connection', async () => {
+    await expect(fetchUrlText(`${server.origin}/text500`, {})).resolves.toBe('error');
+    await expect(fetchUrlText(`${await closedPortOrigin()}/x`, {})).resolves.toBe('error');
+  });
+
+  it('puts base + "/api.php" in front of a path', async () => {
+    await fetchUrlText('/app/ok', {});
+    expect(server.seen[0]?.url).toBe('/api.php/app/ok');
+  });
+});
+
+describe('secrets', () => {
+  it('keeps passwords and codes out of the debug log and of error lines', async () => {
+    const debug: unknown[][] = [];
+    const errors: unknown[][] = [];
+    setWorkerPoolForTests(
+      new WorkerPool(
+        inProcessWorkers({
+          debugLog: (...parts) => debug.push(parts),
+          logError: (...parts) => errors.push(parts),
+          // Some HTTP stacks put the whole URL, query and all, into their error text.
+          fetch: (input) => Promise.reject(new Error(`cannot reach ${String(input)}`)),
+        }),
+      ),
+    );
+    const answer = await failureOf(
+      requestApiAlt('/app/register', {
+        email: '',
+        user_name: 'u',
+        code: '4711',
+        password: 'hunter2!',
+      }),
+    );
+    const logged = JSON.stringify([debug, errors, answer]);
+    expect(logged).not.toContain('hunter2');
+    expect(logged).not.toContain('4711');
+    expect(debug[0]).toEqual([
+      '→',
+      'POST',
+      `${server.origin}/api.php/app/register`,
+      expect.objectContaining({ user_name: 'u', password: '***', code: '***' }),
+    ]);
+  });
+
+  it('logs an answer with its status code but the token masked', async () => {
+    const debug: unknown[][] = [];
+    setWorkerPoolForTests(
+      new WorkerPool(inProcessWorkers({ debugLog: (...parts) => debug.push(parts) })),
+    );
+    await requestApi('/app/login_ok');
+    expect(JSON.stringify(debug[1])).toContain('"code":1');
+    expect(JSON.stringify(debug[1])).toContain('"token":"***"');
+    expect(JSON.stringify(debug)).not.toContain('secret-token');
+  });
+});

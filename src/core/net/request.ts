@@ -1,0 +1,140 @@
+// The request wrapper: every exchange with the service runs in a pooled worker and comes
+// back over message ports. `requestApi` / `requestApiAlt` complete with a `code` 1 answer
+// (any decoded answer for a full URL) and fail with the answer map otherwise.
+import { isMap } from '../../common/json';
+import { logError } from '../../common/log';
+import { routes } from '../routes';
+import { serviceBaseAddress } from '../settings';
+import { closeAllLoadingToasts, showToast } from '../views/toast';
+import {
+  answerCode,
+  fallbackAnswer,
+  loginExpiredCode,
+  loginExpiredMsg,
+  successCode,
+} from './api_answer';
+import type { ApiAnswer, ApiParams } from './api_answer';
+import { spawnBrowserWorker } from './browser_worker';
+import { inProcessWorkers } from './in_process_worker';
+import {
+  defaultTimeoutMs,
+  textFailure,
+  type RequestMethod,
+  type WorkerEntryName,
+} from './worker_entries';
+import { WorkerPool } from './worker_pool';
+
+const loadingCloseDelayMs = 200;
+// Only reached when a worker never answers (it failed to load or died); the worker's own
+// time-out answers long before this.
+const answerGuardMs = defaultTimeoutMs + 5000;
+
+let pool: WorkerPool | undefined;
+
+function workerPool(): WorkerPool {
+  pool ??= new WorkerPool(typeof Worker === 'function' ? spawnBrowserWorker : inProcessWorkers());
+  return pool;
+}
+
+/** Replaces the pool (tests run the worker entries in-process); `undefined` restores the default. */
+export function setWorkerPoolForTests(replacement: WorkerPool | undefined): void {
+  pool = replacement;
+}
+
+/** Base address + "/api.php" + path; a path that already starts with "http" is used unchanged. */
+export function requestUrl(path: string): { url: string; raw: boolean } {
+  if (path.startsWith('http')) return { url: path, raw: true };
+  return { url: `${serviceBaseAddress()}/api.php${path}`, raw: false };
+}
+
+function firstMessage(port: MessagePort, timeoutMs: number): Promise<unknown> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      port.close();
+      resolve(undefined);
+    }, timeoutMs);
+    port.onmessage = (event: MessageEvent<unknown>) => {
+      clearTimeout(timer);
+      port.close();
+      resolve(event.data);
+    };
+  });
+}
+
+/** One exchange: hand a hello port to a worker entry, receive its command port, send the request. */
+async function exchange(
+  entry: WorkerEntryName,
+  request: (reply: MessagePort) => unknown[],
+): Promise<unknown> {
+  const hello = new MessageChannel();
+  const done = workerPool().run(entry, hello.port2);
+  try {
+    const command = await firstMessage(hello.port1, answerGuardMs);
+    if (!(command instanceof MessagePort)) return undefined;
+    const reply = new MessageChannel();
+    command.postMessage(request(reply.port2), [reply.port2]);
+    const answer = await firstMessage(reply.port1, answerGuardMs);
+    command.close();
+    return answer;
+  } finally {
+    done();
+  }
+}
+
+let loginPageOpen = false;
+
+function onLoginExpired(): void {
+  // Several requests may expire together: one toast and one login page.
+  if (loginPageOpen) return;
+  loginPageOpen = true;
+  showToast(loginExpiredMsg);
+  routes
+    .loginPage()
+    .catch((error: unknown) => logError('login page failed', error))
+    .finally(() => {
+      loginPageOpen = false;
+    });
+}
+
+async function request(
+  path: string,
+  method: RequestMethod,
+  params: ApiParams | undefined,
+): Promise<ApiAnswer> {
+  const { url, raw } = requestUrl(path);
+  const received = await exchange('api', (reply) => [url, reply, method, params, raw]);
+  setTimeout(closeAllLoadingToasts, loadingCloseDelayMs);
+  const answer = isMap(received) ? received : fallbackAnswer();
+  if (raw) return answer;
+  const code = answerCode(answer);
+  if (code === successCode) return answer;
+  if (code === loginExpiredCode) onLoginExpired();
+  throw answer;
+}
+
+/** GET; fails with the answer map unless its `code` is 1. */
+export function requestApi(path: string, params?: ApiParams): Promise<ApiAnswer> {
+  return request(path, 'get', params);
+}
+
+/** POST (parameters in the query, no body); fails with the answer map unless its `code` is 1. */
+export function requestApiAlt(path: string, params?: ApiParams): Promise<ApiAnswer> {
+  return request(path, 'post', params);
+}
+
+/** GET of a plain text with the given headers; never fails: "error" marks a failure. */
+export async function fetchUrlText(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<string> {
+  const target = requestUrl(url);
+  const received = await exchange('text', (reply) => [
+    target.url,
+    reply,
+    'get',
+    undefined,
+    target.raw,
+    headers,
+  ]);
+  return typeof received === 'string' ? received : textFailure;
+}

@@ -1,0 +1,166 @@
+// What runs inside a request worker. Plain functions over message ports, so tests run them
+// in-process; api.worker.ts runs them in a real Web Worker.
+import { isMap, parseJson, type JsonMap } from '../../common/json';
+import { checkAnswer, fallbackAnswer, type ApiAnswer, type ApiParams } from './api_answer';
+import { redactErrorText, redactSecrets, redactUrl } from './redact';
+
+export type WorkerEntryName = 'api' | 'text';
+export type RequestMethod = 'get' | 'post';
+
+/** [url, reply port, method, parameters, raw] */
+export type ApiRequestMessage = [
+  string,
+  MessagePort,
+  RequestMethod,
+  ApiParams | undefined,
+  boolean,
+];
+/** [url, reply port, "get", undefined, raw, headers] */
+export type TextRequestMessage = [
+  string,
+  MessagePort,
+  'get',
+  undefined,
+  boolean,
+  Record<string, string>,
+];
+
+export const defaultTimeoutMs = 15000;
+export const textFailure = 'error';
+
+export interface WorkerDeps {
+  fetch: typeof fetch;
+  /** Covers connecting, sending and receiving the whole body. */
+  timeoutMs: number;
+  /** The debug-build request log; release builds pass none. */
+  debugLog?: (...parts: unknown[]) => void;
+  logError: (...parts: unknown[]) => void;
+}
+
+export function runWorkerEntry(
+  entry: WorkerEntryName,
+  helloPort: MessagePort,
+  deps: WorkerDeps,
+): void {
+  const command = new MessageChannel();
+  command.port1.onmessage = (event: MessageEvent<unknown>) => {
+    const message = event.data;
+    if (entry === 'api' && isApiRequest(message)) void answerApiRequest(message, deps);
+    if (entry === 'text' && isTextRequest(message)) void answerTextRequest(message, deps);
+  };
+  helloPort.postMessage(command.port2, [command.port2]);
+}
+
+function isApiRequest(message: unknown): message is ApiRequestMessage {
+  return (
+    Array.isArray(message) &&
+    message.length === 5 &&
+    typeof message[0] === 'string' &&
+    message[1] instanceof MessagePort &&
+    (message[2] === 'get' || message[2] === 'post') &&
+    (message[3] === undefined || isMap(message[3])) &&
+    typeof message[4] === 'boolean'
+  );
+}
+
+function isTextRequest(message: unknown): message is TextRequestMessage {
+  return (
+    Array.isArray(message) &&
+    message.length === 6 &&
+    typeof message[0] === 'string' &&
+    message[1] instanceof MessagePort &&
+    isMap(message[5])
+  );
+}
+
+/** The URL with the parameters appended as query parameters, after any it already has. */
+export function withQuery(url: string, params: ApiParams | undefined): string {
+  if (!params) return url;
+  const parsed = new URL(url);
+  for (const [key, value] of Object.entries(params))
+    parsed.searchParams.append(key, queryText(value));
+  return parsed.toString();
+}
+
+function queryText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return JSON.stringify(value);
+}
+
+async function fetchText(url: string, init: RequestInit, deps: WorkerDeps): Promise<string> {
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new Error(`timed out after ${deps.timeoutMs} ms`)),
+    deps.timeoutMs,
+  );
+  try {
+    const response = await deps.fetch(url, { ...init, signal: controller.signal });
+    if (!response.ok) throw new Error(`HTTP status ${response.status}`);
+    return await response.text();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function performApiRequest(
+  url: string,
+  method: RequestMethod,
+  params: ApiParams | undefined,
+  raw: boolean,
+  deps: WorkerDeps,
+): Promise<ApiAnswer> {
+  deps.debugLog?.('→', method.toUpperCase(), redactUrl(url), redactSecrets(params ?? {}));
+  try {
+    const text = await fetchText(
+      withQuery(url, params),
+      { method: method === 'post' ? 'POST' : 'GET' },
+      deps,
+    );
+    const decoded = parseJson(text);
+    if (!isMap(decoded)) throw new Error('answer is not a JSON object');
+    const answer: JsonMap = raw ? decoded : checkAnswer(decoded);
+    deps.debugLog?.('←', redactUrl(url), redactSecrets(answer, true));
+    return answer;
+  } catch (error) {
+    deps.logError(
+      'request failed',
+      method.toUpperCase(),
+      redactUrl(url),
+      redactErrorText(error, params),
+    );
+    return fallbackAnswer();
+  }
+}
+
+async function answerApiRequest(
+  [url, reply, method, params, raw]: ApiRequestMessage,
+  deps: WorkerDeps,
+) {
+  reply.postMessage(await performApiRequest(url, method, params, raw, deps));
+}
+
+export async function performTextRequest(
+  url: string,
+  headers: Record<string, string>,
+  deps: WorkerDeps,
+): Promise<string> {
+  deps.debugLog?.('→ GET', redactUrl(url), 'headers:', Object.keys(headers));
+  try {
+    const text = await fetchText(url, { method: 'GET', headers }, deps);
+    deps.debugLog?.('←', redactUrl(url), `${text.length} characters`);
+    return text;
+  } catch (error) {
+    deps.logError('text request failed', redactUrl(url), redactErrorText(error, undefined));
+    return textFailure;
+  }
+}
+
+async function answerTextRequest(
+  [url, reply, , , , headers]: TextRequestMessage,
+  deps: WorkerDeps,
+) {
+  reply.postMessage(await performTextRequest(url, headers, deps));
+}

@@ -10,11 +10,9 @@ import { cssColor, primaryColor } from './app_helpers';
 import { appNavigator, indexRouteName, type Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { connectSystemBack } from './navigation/system_back';
+import { designHeight, designWidth } from './settings';
 import { ToastOverlay } from './views/toast_overlay';
 import './app.css';
-
-export const appTitle = 'Lumora';
-export const designSize = { width: 375, height: 812 } as const;
 
 export interface ApplicationOptions {
   /** The first page. */
@@ -30,7 +28,7 @@ let screenInitialised = false;
 /** Scaling is taken once, at the first build; later builds (rotation, resize) keep it. */
 function initScreenOnce(readMedia: () => MediaQueryData): void {
   if (screenInitialised) return;
-  initScreenAdapter(readMedia(), designSize);
+  initScreenAdapter(readMedia(), { width: designWidth, height: designHeight });
   screenInitialised = true;
   applyScreenCssProperties(document.documentElement.style);
   document.documentElement.style.setProperty('--primary-color', cssColor(primaryColor));

@@ -1,0 +1,87 @@
+import { logLine } from '../common/log.ts';
+import { createFetchCastHttp } from '../platform/cast_http.ts';
+import { createNativeCastChannel } from '../platform/cast_channel.ts';
+import { createConnectivity } from '../platform/connectivity.ts';
+import { currentPlatform, type PlatformName } from '../platform/platform.ts';
+import { createNativeUdpPort } from '../platform/udp.ts';
+import { BuiltinBackend } from './builtin_backend.ts';
+import type { CastBackend, DeviceListCallback } from './cast_backend.ts';
+import { ChannelBackend } from './channel_backend.ts';
+import { systemClock } from './dlna/clock.ts';
+import { DLNAManager } from './dlna/dlna_manager.ts';
+
+export type { DeviceListCallback, DeviceListEntry } from './cast_backend.ts';
+
+export type BackendFactory = (platform: PlatformName) => CastBackend | undefined;
+
+export const defaultBackendFactory: BackendFactory = (platform) => {
+  if (platform === 'android') return new ChannelBackend(createNativeCastChannel());
+  if (platform === 'ios') {
+    const manager = new DLNAManager({
+      udp: createNativeUdpPort(),
+      http: createFetchCastHttp(),
+      connectivity: createConnectivity(),
+      clock: systemClock,
+    });
+    return new BuiltinBackend(manager, systemClock);
+  }
+  return undefined;
+};
+
+/**
+ * The one way to a DLNA television. Without a back end (the web) a search finds nothing,
+ * stopping does nothing, and choosing a device fails because none can have been listed.
+ */
+export class CastingController {
+  private backend: CastBackend | undefined;
+
+  constructor(
+    private readonly createBackend: BackendFactory = defaultBackendFactory,
+    private readonly platform: () => PlatformName = currentPlatform,
+  ) {}
+
+  async initCastController(): Promise<void> {
+    this.backend = this.createBackend(this.platform());
+    await this.backend?.init();
+  }
+
+  get hasBackend(): boolean {
+    return this.backend !== undefined;
+  }
+
+  setDeviceListCallback(callback: DeviceListCallback): void {
+    this.backend?.setDeviceListCallback(callback);
+  }
+
+  async search(): Promise<void> {
+    await this.backend?.search();
+  }
+
+  async setDevice(id: string): Promise<void> {
+    if (!this.backend) throw new Error('casting is not available on this platform');
+    await this.backend.setDevice(id);
+  }
+
+  async castSetVideoUrl(url: string, title: string): Promise<void> {
+    if (!this.backend) {
+      logLine('castSetVideoUrl: casting is not available on this platform');
+      return;
+    }
+    await this.backend.setVideoUrl(url, title);
+  }
+
+  async castStartAndPlay(): Promise<void> {
+    await this.backend?.startAndPlay();
+  }
+
+  async stopCasting(): Promise<void> {
+    await this.backend?.stop();
+  }
+
+  /** Ends any running search and releases the back end's sockets and listeners. */
+  async dispose(): Promise<void> {
+    const backend = this.backend;
+    this.backend = undefined;
+    await backend?.dispose();
+  }
+}

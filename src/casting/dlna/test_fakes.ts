@@ -1,0 +1,134 @@
+// Fakes shared by the casting unit tests.
+import type { CastHttp, CastHttpOptions, CastHttpResponse } from '../../platform/cast_http.ts';
+import type { Connectivity } from '../../platform/connectivity.ts';
+import type { NetInterface, UdpBindOptions, UdpPort, UdpSender, UdpSocket } from '../../platform/udp.ts';
+
+export class FakeSocket implements UdpSocket {
+  handler: ((data: Uint8Array, from: UdpSender) => void) | undefined;
+  sent: { text: string; bytes: number; host: string; port: number }[] = [];
+  memberships: string[] = [];
+  closed = false;
+
+  constructor(
+    readonly address: string,
+    readonly port: number,
+  ) {}
+
+  onMessage(handler: (data: Uint8Array, from: UdpSender) => void): void {
+    this.handler = handler;
+  }
+  async send(data: Uint8Array, host: string, port: number): Promise<void> {
+    this.sent.push({ text: new TextDecoder().decode(data), bytes: data.byteLength, host, port });
+  }
+  async setMulticastLoopback(): Promise<void> {}
+  async setMulticastInterface(): Promise<void> {}
+  async setMulticastTTL(): Promise<void> {}
+  async addMembership(group: string, iface: string): Promise<void> {
+    this.memberships.push(`${group}@${iface}`);
+  }
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+
+  /** Delivers a datagram as if it arrived on this socket. */
+  deliver(text: string | Uint8Array, from: string): void {
+    this.handler?.(typeof text === 'string' ? new TextEncoder().encode(text) : text, { address: from, port: 1900 });
+  }
+}
+
+export class FakeUdpPort implements UdpPort {
+  sockets: FakeSocket[] = [];
+  failBindFor = new Set<string>();
+  bindGate: Promise<void> | undefined;
+
+  constructor(private readonly interfaces: NetInterface[] = [{ name: 'en0', address: '192.168.1.20' }]) {}
+
+  async bind(options: UdpBindOptions): Promise<UdpSocket> {
+    if (this.bindGate) await this.bindGate;
+    if (this.failBindFor.has(options.address)) throw new Error(`bind ${options.address} failed`);
+    const s = new FakeSocket(options.address, options.port);
+    this.sockets.push(s);
+    return s;
+  }
+  async listIPv4Interfaces(): Promise<NetInterface[]> {
+    return this.interfaces;
+  }
+  socketAt(address: string): FakeSocket {
+    const s = this.sockets.find((x) => x.address === address);
+    if (!s) throw new Error(`no socket at ${address}`);
+    return s;
+  }
+}
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  options: CastHttpOptions | undefined;
+}
+
+/** HTTP whose answers come from `answer`; a thrown error becomes a failed request. */
+export class FakeHttp implements CastHttp {
+  requests: RecordedRequest[] = [];
+
+  constructor(public answer: (req: RecordedRequest) => CastHttpResponse | Promise<CastHttpResponse>) {}
+
+  async get(url: string, options?: CastHttpOptions): Promise<CastHttpResponse> {
+    const req: RecordedRequest = { method: 'GET', url, headers: {}, body: '', options };
+    this.requests.push(req);
+    return this.answer(req);
+  }
+  async post(url: string, headers: Record<string, string>, body: Uint8Array, options?: CastHttpOptions) {
+    const req: RecordedRequest = { method: 'POST', url, headers, body: new TextDecoder().decode(body), options };
+    this.requests.push(req);
+    return this.answer(req);
+  }
+}
+
+export function textResponse(status: number, text: string): CastHttpResponse {
+  return { status, body: new TextEncoder().encode(text) };
+}
+
+export class FakeConnectivity implements Connectivity {
+  handlers: ((wifi: boolean) => void)[] = [];
+  constructor(public wifi = true) {}
+  async isWifi(): Promise<boolean> {
+    return this.wifi;
+  }
+  onChange(handler: (wifi: boolean) => void): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  change(wifi: boolean): void {
+    this.wifi = wifi;
+    for (const h of this.handlers) h(wifi);
+  }
+}
+
+/** A description with the given services (type, controlURL). */
+export function descriptionXml(
+  services: [string, string][],
+  fields: Record<string, string> = { friendlyName: 'Living room TV', manufacturer: 'Acme' },
+): string {
+  const f = Object.entries(fields)
+    .map(([k, v]) => `<${k}>${v}</${k}>`)
+    .join('');
+  const s = services
+    .map(
+      ([type, control]) =>
+        `<service><serviceType>${type}</serviceType><serviceId>id:${type}</serviceId>` +
+        `<SCPDURL>/scpd.xml</SCPDURL><controlURL>${control}</controlURL><eventSubURL>/event</eventSubURL></service>`,
+    )
+    .join('');
+  return (
+    `<?xml version="1.0"?><root xmlns="urn:schemas-upnp-org:device-1-0"><specVersion><major>1</major></specVersion>` +
+    `<device><deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType>${f}<UDN>uuid:tv-1</UDN>` +
+    `<serviceList>${s}</serviceList></device></root>`
+  );
+}
+
+export const AVT = 'urn:schemas-upnp-org:service:AVTransport:1';
+export const RENDERING = 'urn:schemas-upnp-org:service:RenderingControl:1';

@@ -1,0 +1,174 @@
+import { Hono, type Context } from 'hono';
+import { bannerVideoIds, categories, emptySection, hotKeyCount } from '../data/seed';
+import { fail, field, listAnswer, ok, originOf, parseWhole, type Answer } from './answers';
+import {
+  PAGE_SIZE,
+  filterVideos,
+  listItem,
+  pageOf,
+  playGroups,
+  resolveParsed,
+  searchCatalogue,
+  type Video,
+} from './catalogue';
+import type { DevState } from './state';
+
+const SECTION_SIZE = 6;
+const methods = ['GET', 'POST'];
+
+/** Replaces "{origin}" in every text of a configuration value. */
+export function withOrigin(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.replaceAll('{origin}', origin);
+  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]));
+  }
+  return value;
+}
+
+/** `pg`: absent means page 1; anything but a whole number from 1 is refused. */
+function pageParam(c: Context): number | undefined {
+  const text = field(c, 'pg');
+  if (text === '') return 1;
+  const pg = parseWhole(text);
+  return pg !== undefined && pg >= 1 ? pg : undefined;
+}
+
+function pagedAnswer(c: Context, found: Video[], pg: number): Answer {
+  const origin = originOf(c);
+  return listAnswer(
+    pageOf(found, pg, PAGE_SIZE).map((v) => listItem(v, origin)),
+    found.length,
+  );
+}
+
+export function catalogueRoutes(state: DevState): Hono {
+  const api = new Hono();
+  const byCategory = (tid: number) => state.videos.filter((v) => v.type_id === tid);
+
+  api.on(methods, '/app/start', (c) => c.json(ok(state.startText)));
+
+  api.on(methods, '/app/app_config', (c) => c.json(ok(withOrigin(state.config, originOf(c)))));
+
+  api.on(methods, '/app/version', (c) => {
+    const type = field(c, 'type');
+    if (type !== 'android' && type !== 'ios') return c.json(fail('未知的平台类型'));
+    return c.json(ok(withOrigin(state.version, originOf(c))));
+  });
+
+  api.on(methods, '/app/nav', (c) =>
+    c.json(
+      listAnswer(
+        categories.map((cat) => ({
+          type_id: cat.type_id,
+          type_name: cat.type_name,
+          ...(cat.type_extend ? { type_extend: { ...cat.type_extend } } : {}),
+        })),
+      ),
+    ),
+  );
+
+  api.on(methods, '/app/banner', (c) => {
+    const origin = originOf(c);
+    return c.json(
+      listAnswer(
+        bannerVideoIds.map((id, i) => {
+          const video = state.videos[id - 1] as Video;
+          return {
+            ...listItem(video, origin),
+            vod_pic: `${origin}/media/banners/banner${i + 1}.jpg`,
+          };
+        }),
+      ),
+    );
+  });
+
+  api.on(methods, '/app/index_video', (c) => {
+    const origin = originOf(c);
+    const sections = categories.slice(0, 4).map((cat) => ({
+      type_id: cat.type_id,
+      type_name: cat.type_name,
+      vlist: byCategory(cat.type_id)
+        .slice(0, SECTION_SIZE)
+        .map((v) => listItem(v, origin)),
+    }));
+    return c.json(listAnswer([...sections, { ...emptySection, vlist: [] }]));
+  });
+
+  api.on(methods, '/app/video', (c) => {
+    const pg = pageParam(c);
+    if (pg === undefined) return c.json(fail('页码无效'));
+    const tid = parseWhole(field(c, 'tid'));
+    if (tid === undefined) return c.json(fail('请选择分类'));
+    if (!categories.some((cat) => cat.type_id === tid)) return c.json(fail('分类不存在'));
+    const found = filterVideos(state.videos, {
+      tid,
+      class: field(c, 'class'),
+      area: field(c, 'area'),
+      lang: field(c, 'lang'),
+      year: field(c, 'year'),
+    });
+    return c.json(pagedAnswer(c, found, pg));
+  });
+
+  api.on(methods, '/app/search', (c) => {
+    const pg = pageParam(c);
+    if (pg === undefined) return c.json(fail('页码无效'));
+    const text = field(c, 'text');
+    if (text.trim() === '') return c.json(fail('请输入关键词'));
+    return c.json(pagedAnswer(c, searchCatalogue(state.videos, text), pg));
+  });
+
+  api.on(methods, '/app/search_hot', (c) => {
+    const keys = [2, 1, 4, 3, 10, 11]
+      .slice(0, hotKeyCount)
+      .map((id) => state.videos[id - 1]?.vod_name ?? '');
+    return c.json(ok({ keys: keys.join(',') }));
+  });
+
+  api.on(methods, '/app/video_prefer', (c) => {
+    const tid = parseWhole(field(c, 'tid'));
+    if (tid === undefined) return c.json(fail('请选择分类'));
+    const origin = originOf(c);
+    return c.json(
+      listAnswer(
+        byCategory(tid)
+          .slice(0, SECTION_SIZE)
+          .map((v) => listItem(v, origin)),
+      ),
+    );
+  });
+
+  api.on(methods, '/app/video_detail', (c) => {
+    const id = parseWhole(field(c, 'id'));
+    if (id === undefined) return c.json(fail('视频ID无效'));
+    const video = state.videos[id - 1];
+    if (!video) return c.json(fail('视频不存在'));
+    const user = state.userByToken(field(c, 'token'));
+    const locked =
+      (video.access === 'login' && !user) ||
+      (video.access === 'member' && !(user && state.isMember(user)));
+    const origin = originOf(c);
+    const data = {
+      ...listItem(video, origin),
+      vod_url_with_player: playGroups(video, origin, locked),
+    };
+    if (!locked) return c.json(ok(data));
+    return c.json(fail(user ? '开通会员后即可观看' : '请登录后观看', 1024, data));
+  });
+
+  return api;
+}
+
+/** The parse service of the "解析线路" group: `?url=<episode address>` → the playable address. */
+export function parseRoutes(state: DevState): Hono {
+  const parse = new Hono();
+  parse.on(methods, '/', (c) => {
+    const address = field(c, 'url');
+    if (address === '') return c.json(fail('缺少解析地址'));
+    const url = resolveParsed(state.videos, originOf(c), address);
+    if (!url) return c.json(fail('解析失败'));
+    return c.json({ code: 1, msg: '解析成功', url, data: { url } });
+  });
+  return parse;
+}

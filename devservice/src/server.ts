@@ -1,0 +1,102 @@
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { accountRoutes } from './api-accounts';
+import { catalogueRoutes, parseRoutes } from './api-catalogue';
+import { membershipRoutes } from './api-membership';
+import { fail } from './answers';
+import { guardHeader } from './catalogue';
+import { controlRoutes } from './control';
+import { faultMiddleware } from './faults';
+import { pageRoutes } from './pages';
+import { sendFile } from './static';
+import { DevState, type DevStateOptions } from './state';
+
+export const mediaDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
+
+export interface DevServiceOptions extends DevStateOptions {
+  /** Built app served at "/"; relative paths are taken from the working directory. */
+  distDir?: string;
+}
+
+const buildHint = `<!doctype html><meta charset="utf-8"><title>Lumora devservice</title>
+<p>还没有构建应用：请先运行 <code>npm run build</code>（或直接 <code>npm start</code>）。</p>
+<p>The app is not built yet: run <code>npm run build</code> (or just <code>npm start</code>).</p>`;
+
+export function createDevService(options: DevServiceOptions = {}): { app: Hono; state: DevState } {
+  const state = new DevState(options);
+  const distDir = options.distDir === undefined ? undefined : path.resolve(options.distDir);
+  const app = new Hono({ strict: false });
+
+  app.onError((err, c) => {
+    console.error('devservice:', err);
+    return c.json(fail('服务器内部错误'), 500);
+  });
+
+  app.use('/api.php/*', cors());
+  app.use('/parse/*', cors());
+  app.use('/media/*', cors({ origin: '*', allowHeaders: [guardHeader.name, 'Range'] }));
+
+  app.use('/api.php/app/*', faultMiddleware(state));
+  app.use('/parse/*', faultMiddleware(state));
+  app.route('/api.php', catalogueRoutes(state));
+  app.route('/api.php', accountRoutes(state));
+  app.route('/api.php', membershipRoutes(state));
+  app.route('/parse', parseRoutes(state));
+  app.route('/', pageRoutes(state));
+  app.route('/__control', controlRoutes(state));
+  app.all('/api.php/*', (c) => c.json(fail('接口不存在'), 404));
+
+  // The "备用线路" group must send its header, as a service guarding its streams would demand.
+  app.get('/media/guarded/*', async (c) => {
+    if (c.req.header(guardHeader.name) !== guardHeader.value) return c.text('forbidden', 403);
+    return (
+      (await sendFile(c, mediaDir, c.req.path.slice('/media/guarded/'.length))) ?? c.notFound()
+    );
+  });
+  app.get(
+    '/media/*',
+    async (c) => (await sendFile(c, mediaDir, c.req.path.slice('/media/'.length))) ?? c.notFound(),
+  );
+
+  app.get('/*', async (c) => {
+    const hasApp = distDir !== undefined && existsSync(path.join(distDir, 'index.html'));
+    if (c.req.path === '/' || c.req.path === '/index.html') {
+      return hasApp
+        ? ((await sendFile(c, distDir, 'index.html')) ?? c.notFound())
+        : c.html(buildHint);
+    }
+    return (hasApp && (await sendFile(c, distDir, c.req.path.slice(1)))) || c.notFound();
+  });
+
+  return { app, state };
+}
+
+export async function startDevService(
+  options: DevServiceOptions & { port: number; host?: string },
+): Promise<{ url: string; close(): Promise<void>; state: DevState }> {
+  const { app, state } = createDevService(options);
+  const host = options.host ?? '127.0.0.1';
+  const server = await new Promise<Server>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port, hostname: host }, () =>
+      resolve(s as Server),
+    ) as Server;
+    s.once('error', reject);
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    state,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

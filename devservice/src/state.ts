@@ -1,0 +1,236 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import {
+  defaultAppConfig,
+  defaultVersion,
+  rechargeCards,
+  users as userSeeds,
+  type UserSeed,
+} from '../data/seed';
+import { buildCatalogue, formatTime, type Video } from './catalogue';
+import { hashPasswordSync, type PasswordHash } from './passwords';
+
+export const DAY_MS = 86_400_000;
+export const EMAIL_CODE_TTL_MS = 10 * 60_000;
+
+export interface TradeRecord {
+  plog_remarks: string;
+  plog_time: number;
+  plog_type: 1 | 8;
+  plog_points: number;
+}
+
+export interface User {
+  user_id: number;
+  user_name: string;
+  email: string;
+  password: PasswordHash;
+  points: number;
+  /** Membership end in ms since the epoch; 0 when the user never was a member. */
+  memberUntil: number;
+  records: TradeRecord[];
+}
+
+export type EmailCodeType = '1' | '2';
+
+export interface EmailCode {
+  email: string;
+  type: EmailCodeType;
+  code: string;
+  expires: number;
+}
+
+export interface Order {
+  id: string;
+  user_id: number;
+  pay_type: number;
+  price: number;
+  paid: boolean;
+}
+
+export type FaultKind = 'http500' | 'bad_json' | 'code0' | 'code99';
+
+export interface Fault {
+  delayMs: number;
+  kind: FaultKind | undefined;
+  /** Requests still to be hit; undefined means every request until cleared. */
+  remaining: number | undefined;
+}
+
+export interface Feedback {
+  user_id: number | null;
+  content: string;
+  time: number;
+}
+
+type Json = Record<string, unknown>;
+
+export interface DevStateOptions {
+  now?: () => number;
+  /** Passwords of the seed accounts by user name; default: environment or built-in default. */
+  seedPasswords?: Record<string, string>;
+}
+
+export function seedPassword(seed: UserSeed, given?: Record<string, string>): string {
+  return given?.[seed.user_name] ?? process.env[seed.passwordEnv] ?? seed.defaultPassword;
+}
+
+function clone<T>(value: T): T {
+  return structuredClone(value);
+}
+
+/** Everything the stand-in remembers; `reset` brings it back to the seed. */
+export class DevState {
+  readonly videos: Video[] = buildCatalogue();
+  readonly now: () => number;
+  private readonly seedHashes: PasswordHash[];
+
+  config: Json = {};
+  startText = '';
+  version: Json = {};
+  users = new Map<number, User>();
+  tokens = new Map<string, number>();
+  emailCodes = new Map<string, EmailCode>();
+  cardsUsed = new Map<string, number>();
+  orders = new Map<string, Order>();
+  feedback: Feedback[] = [];
+  faults = new Map<string, Fault>();
+  private nextUserId = 2001;
+
+  constructor(options: DevStateOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.seedHashes = userSeeds.map((seed) =>
+      hashPasswordSync(seedPassword(seed, options.seedPasswords)),
+    );
+    this.reset();
+  }
+
+  reset(): void {
+    this.config = clone(defaultAppConfig) as Json;
+    this.startText = '';
+    this.version = clone(defaultVersion) as Json;
+    this.tokens.clear();
+    this.emailCodes.clear();
+    this.cardsUsed.clear();
+    this.orders.clear();
+    this.feedback = [];
+    this.faults.clear();
+    this.nextUserId = 2001;
+    this.users.clear();
+    const now = this.now();
+    userSeeds.forEach((seed, i) => {
+      this.users.set(seed.user_id, {
+        user_id: seed.user_id,
+        user_name: seed.user_name,
+        email: seed.email,
+        password: this.seedHashes[i] as PasswordHash,
+        points: seed.points,
+        memberUntil: seed.memberDays > 0 ? now + seed.memberDays * DAY_MS : 0,
+        records: seed.records.map((r) => ({
+          plog_remarks: r.remarks,
+          plog_time: now - r.daysAgo * DAY_MS,
+          plog_type: r.type,
+          plog_points: r.points,
+        })),
+      });
+    });
+  }
+
+  regType(): number {
+    const value = this.config.reg_type;
+    return Number(value) === 1 ? 1 : 2;
+  }
+
+  findUserByName(name: string): User | undefined {
+    return [...this.users.values()].find((u) => u.user_name === name);
+  }
+
+  findUserByEmail(email: string): User | undefined {
+    const wanted = email.trim().toLowerCase();
+    return [...this.users.values()].find((u) => u.email !== '' && u.email === wanted);
+  }
+
+  addUser(user: Omit<User, 'user_id' | 'points' | 'memberUntil' | 'records'>): User {
+    const created: User = {
+      ...user,
+      user_id: this.nextUserId++,
+      points: 0,
+      memberUntil: 0,
+      records: [],
+    };
+    this.users.set(created.user_id, created);
+    return created;
+  }
+
+  userByToken(token: string): User | undefined {
+    const id = token ? this.tokens.get(token) : undefined;
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  issueToken(user: User): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, user.user_id);
+    return token;
+  }
+
+  /** Ends every session of the user except `keep`. */
+  dropTokens(user: User, keep?: string): void {
+    for (const [token, id] of this.tokens) {
+      if (id === user.user_id && token !== keep) this.tokens.delete(token);
+    }
+  }
+
+  isMember(user: User): boolean {
+    return user.memberUntil > this.now();
+  }
+
+  userInfo(user: User): Json {
+    return {
+      user_id: user.user_id,
+      user_name: user.user_name,
+      user_type: this.isMember(user) ? 2 : 1,
+      user_points: user.points,
+      user_end_time: user.memberUntil > 0 ? formatTime(user.memberUntil) : '',
+    };
+  }
+
+  addRecord(user: User, remarks: string, type: 1 | 8, points: number): void {
+    user.points += type === 1 ? points : -points;
+    user.records.unshift({
+      plog_remarks: remarks,
+      plog_time: this.now(),
+      plog_type: type,
+      plog_points: points,
+    });
+  }
+
+  issueEmailCode(email: string, type: EmailCodeType): EmailCode {
+    const entry: EmailCode = {
+      email: email.trim().toLowerCase(),
+      type,
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      expires: this.now() + EMAIL_CODE_TTL_MS,
+    };
+    this.emailCodes.set(`${type}:${entry.email}`, entry);
+    return entry;
+  }
+
+  /** Checks and spends a code; a code works once. */
+  takeEmailCode(email: string, type: EmailCodeType, code: string): boolean {
+    const key = `${type}:${email.trim().toLowerCase()}`;
+    const entry = this.emailCodes.get(key);
+    if (!entry || entry.code !== code.trim() || entry.expires < this.now()) return false;
+    this.emailCodes.delete(key);
+    return true;
+  }
+
+  lastEmailCode(email: string): EmailCode | undefined {
+    const wanted = email.trim().toLowerCase();
+    return [...this.emailCodes.values()]
+      .filter((c) => c.email === wanted)
+      .sort((a, b) => b.expires - a.expires)[0];
+  }
+
+  findCard(cardNo: string): (typeof rechargeCards)[number] | undefined {
+    return rechargeCards.find((c) => c.card_no === cardNo);
+  }
+}

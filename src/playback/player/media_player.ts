@@ -1,0 +1,411 @@
+// The play page's media player: state machine, options and streams over a replaceable engine.
+// One engine per data source; reset and release tear it down, and a generation number keeps
+// events or a late engine of a torn-down source from touching the new one.
+
+import { isDebugBuild, logError, logLine } from '../../common/log';
+import { createFullscreen, type FullscreenPort } from '../../platform/fullscreen';
+import { lockLandscape, lockPortrait } from '../../platform/orientation';
+import { screenWakeLock, type WakeLockPort } from '../../platform/wake_lock';
+import type { EngineFactory, EngineListener, PlaybackEngine } from './engine';
+import { Listeners, type Unsubscribe } from './listeners';
+import { PlayerOptions, type OptionCategory, type OptionValue } from './player_options';
+import { isPlayableState, nextState, type PlayerEvent, type PlayerState } from './player_state';
+import { createVideoEngineFactory } from './video_engine';
+
+export interface PlayerValue {
+  readonly state: PlayerState;
+  readonly fullScreen: boolean;
+  /** Milliseconds; 0 while unknown. */
+  readonly duration: number;
+  /** Why the player is in the error state; "" otherwise. */
+  readonly errorMessage: string;
+}
+
+export interface DataSourceOptions {
+  autoPlay?: boolean;
+  /** Without autoplay: load far enough to show the first picture (and the cover) at once. */
+  showCover?: boolean;
+}
+
+export interface PlayerDeps {
+  /** The element the view shows; null when the engine draws elsewhere (tests). */
+  video: HTMLVideoElement | null;
+  createEngine: EngineFactory;
+  wakeLock: WakeLockPort;
+  fullscreen: FullscreenPort;
+  orientation: { lockPortrait(): Promise<void>; lockLandscape(): Promise<void> };
+}
+
+function defaultDeps(overrides: Partial<PlayerDeps>): PlayerDeps {
+  let video = overrides.video;
+  if (video === undefined && !overrides.createEngine) {
+    video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+  }
+  return {
+    video: video ?? null,
+    createEngine: overrides.createEngine ?? createVideoEngineFactory(video ?? document.createElement('video')),
+    wakeLock: overrides.wakeLock ?? screenWakeLock(),
+    fullscreen: overrides.fullscreen ?? createFullscreen(),
+    orientation: overrides.orientation ?? { lockPortrait, lockLandscape },
+  };
+}
+
+export class MediaPlayer {
+  private readonly deps: PlayerDeps;
+  private readonly options = new PlayerOptions();
+  private currentValue: PlayerValue = { state: 'idle', fullScreen: false, duration: 0, errorMessage: '' };
+  private engine: PlaybackEngine | null = null;
+  private generation = 0;
+  private url = '';
+  private autoPlayPending = false;
+  private pendingSeek = 0;
+  private lastPosition = 0;
+  private lastBuffered = 0;
+  private speedValue = 1;
+  private volumeValue = 1;
+  private container: HTMLElement | null = null;
+  private hostFullScreen = false;
+  private fullscreenOff: Unsubscribe | null = null;
+  private releasing: Promise<void> | null = null;
+  private readonly valueListeners = new Listeners<PlayerValue>();
+  private readonly positionListeners = new Listeners<number>();
+  private readonly bufferedListeners = new Listeners<number>();
+
+  constructor(deps: Partial<PlayerDeps> = {}) {
+    this.deps = defaultDeps(deps);
+  }
+
+  /** The video element for the view to show. */
+  get videoElement(): HTMLVideoElement | null {
+    return this.deps.video;
+  }
+
+  /** A fresh object on every change (a snapshot for useSyncExternalStore). */
+  get value(): PlayerValue {
+    return this.currentValue;
+  }
+  get state(): PlayerState {
+    return this.currentValue.state;
+  }
+  get isPlayable(): boolean {
+    return isPlayableState(this.state);
+  }
+  get isFullScreen(): boolean {
+    return this.currentValue.fullScreen;
+  }
+  get dataSource(): string {
+    return this.url;
+  }
+  /** Milliseconds. */
+  get currentPosition(): number {
+    return this.engine ? this.engine.position : this.lastPosition;
+  }
+  get bufferedPosition(): number {
+    return this.engine ? this.engine.buffered : this.lastBuffered;
+  }
+  get duration(): number {
+    return this.currentValue.duration;
+  }
+  get speed(): number {
+    return this.speedValue;
+  }
+  get volume(): number {
+    return this.volumeValue;
+  }
+
+  /** Calls back on every change of state, full screen or duration; returns the unsubscribe. */
+  addListener(cb: (value: PlayerValue) => void): Unsubscribe {
+    return this.valueListeners.add(cb);
+  }
+  /** Current position in milliseconds, as playback advances and after seeks. */
+  onCurrentPosition(cb: (ms: number) => void): Unsubscribe {
+    return this.positionListeners.add(cb);
+  }
+  /** End of the buffered range ahead of the position, in milliseconds. */
+  onBufferedPosition(cb: (ms: number) => void): Unsubscribe {
+    return this.bufferedListeners.add(cb);
+  }
+
+  /**
+   * Options for the next data source; reset clears them. Read on the web: 4 "seek-at-start"
+   * (ms), 1 "headers" ("Key: value" lines), 0 "request-screen-on". 1 "user_agent" is kept but
+   * ignored (browsers do not let a page set User-Agent), as are the native tuning options.
+   */
+  setOption(category: OptionCategory, key: string, value: OptionValue): void {
+    if (this.state === 'end') return;
+    this.options.set(category, key, value);
+  }
+
+  /** Only from idle: reset first when switching sources. */
+  async setDataSource(url: string, { autoPlay = false, showCover = false }: DataSourceOptions = {}): Promise<void> {
+    if (!this.apply('setDataSource')) {
+      throw new Error(`player: setDataSource in state ${this.state}`);
+    }
+    this.url = url;
+    if (autoPlay || showCover) await this.prepare(autoPlay);
+  }
+
+  async start(): Promise<void> {
+    const state = this.state;
+    if (state === 'initialised') return this.prepare(true);
+    if (state === 'preparing') {
+      this.autoPlayPending = true;
+      return;
+    }
+    const engine = this.engine;
+    if (!engine || !this.apply('start')) {
+      this.warn('start');
+      return;
+    }
+    await this.screenOn();
+    const generation = this.generation;
+    try {
+      await engine.play();
+    } catch (e) {
+      // autoplay refused without a user gesture, or the source went away meanwhile
+      if (generation !== this.generation) return;
+      logLine('player: play refused', e instanceof Error ? e.name : String(e));
+      if (this.apply('pause')) await this.deps.wakeLock.allowScreenOff();
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.state === 'preparing' || this.state === 'initialised') {
+      this.autoPlayPending = false;
+      return;
+    }
+    if (!this.apply('pause')) return;
+    this.engine?.pause();
+    await this.deps.wakeLock.allowScreenOff();
+  }
+
+  /** Stops playback and loading; only reset or release leave this state. */
+  async stop(): Promise<void> {
+    if (!this.apply('stop')) return;
+    this.teardownEngine();
+    await this.deps.wakeLock.allowScreenOff();
+  }
+
+  /** Milliseconds; before the stream can seek, the target is kept for when it can. */
+  seekTo(position: number): void {
+    const ms = Math.max(0, Math.floor(position));
+    if (this.state === 'initialised' || this.state === 'preparing') {
+      this.pendingSeek = ms;
+      return;
+    }
+    if (!this.engine || !this.isPlayable) {
+      this.warn('seek');
+      return;
+    }
+    if (this.state === 'completed') this.apply('pause');
+    this.engine.seek(ms);
+    this.positionListeners.emit(ms);
+  }
+
+  setSpeed(rate: number): void {
+    if (!(rate > 0)) return;
+    this.speedValue = rate;
+    this.engine?.setSpeed(rate);
+  }
+
+  /** The player's own volume, 0–1 (a page cannot change the system volume). */
+  setVolume(volume: number): void {
+    this.volumeValue = Math.min(1, Math.max(0, volume));
+    this.engine?.setVolume(this.volumeValue);
+  }
+
+  /** 0 where the host gives no access to the screen brightness (every host for now). */
+  screenBrightness(): Promise<number> {
+    return Promise.resolve(0);
+  }
+  setScreenBrightness(_level: number): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The view calls this with its root element, the element that goes full screen. */
+  attachContainer(element: HTMLElement | null): void {
+    this.container = element;
+  }
+
+  /**
+   * Host full screen where the browser allows it, else the view covers the viewport; landscape
+   * where the host lets the page lock the orientation.
+   */
+  async enterFullScreen(): Promise<void> {
+    if (this.isFullScreen || this.state === 'end') return;
+    this.update({ fullScreen: true });
+    const el = this.container;
+    this.hostFullScreen = el ? await this.deps.fullscreen.enter(el) : false;
+    if (this.hostFullScreen && el) {
+      this.fullscreenOff = this.deps.fullscreen.onChange(() => {
+        // left by the system (Esc, back gesture) rather than by us
+        if (!this.deps.fullscreen.isActive(el)) void this.exitFullScreen();
+      });
+    }
+    await this.deps.orientation.lockLandscape();
+  }
+
+  async exitFullScreen(): Promise<void> {
+    if (!this.isFullScreen) return;
+    this.fullscreenOff?.();
+    this.fullscreenOff = null;
+    this.update({ fullScreen: false });
+    const el = this.container;
+    if (this.hostFullScreen && el && this.deps.fullscreen.isActive(el)) await this.deps.fullscreen.exit();
+    this.hostFullScreen = false;
+    await this.deps.orientation.lockPortrait();
+  }
+
+  /** Back to idle: the engine goes, options and positions are cleared. Full screen stays. */
+  async reset(): Promise<void> {
+    if (this.state === 'end') return;
+    this.teardownEngine();
+    this.options.clear();
+    this.url = '';
+    this.autoPlayPending = false;
+    this.pendingSeek = 0;
+    this.lastPosition = 0;
+    this.lastBuffered = 0;
+    this.speedValue = 1;
+    this.apply('reset', { duration: 0, errorMessage: '' });
+    await this.deps.wakeLock.allowScreenOff();
+  }
+
+  /** Ends the player for good; safe to call more than once. */
+  release(): Promise<void> {
+    this.releasing ??= (async () => {
+      await this.reset();
+      await this.exitFullScreen();
+      this.apply('release');
+      this.valueListeners.clear();
+      this.positionListeners.clear();
+      this.bufferedListeners.clear();
+      this.container = null;
+    })();
+    return this.releasing;
+  }
+
+  private async prepare(autoPlay: boolean): Promise<void> {
+    if (!this.apply('prepare')) return;
+    this.autoPlayPending = autoPlay;
+    const generation = this.generation;
+    const source = { url: this.url, headers: this.options.headers() };
+    this.pendingSeek = this.pendingSeek || this.options.seekAtStart();
+    let engine: PlaybackEngine;
+    try {
+      engine = await this.deps.createEngine(source, this.listenerFor(generation));
+    } catch (e) {
+      if (generation === this.generation) this.fail(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    if (generation !== this.generation) {
+      // reset while the engine was being made
+      engine.destroy();
+      return;
+    }
+    this.engine = engine;
+    engine.setVolume(this.volumeValue);
+    if (this.speedValue !== 1) engine.setSpeed(this.speedValue);
+  }
+
+  private listenerFor(generation: number): EngineListener {
+    const live = () => generation === this.generation;
+    return {
+      onMetadata: () => {
+        if (!live()) return;
+        this.update({ duration: this.engine?.duration ?? 0 });
+        // seek-at-start, or a seek asked for while preparing: once, as soon as it can seek
+        const seek = this.pendingSeek;
+        this.pendingSeek = 0;
+        if (seek > 0) this.engine?.seek(seek);
+      },
+      onCanPlay: () => {
+        if (!live() || !this.apply('prepared')) return;
+        if (this.autoPlayPending) {
+          this.autoPlayPending = false;
+          void this.start();
+        }
+      },
+      onPlaying: () => {
+        // started from outside (system media controls)
+        if (live() && this.state !== 'started' && this.isPlayable) {
+          this.apply('start');
+          void this.screenOn();
+        }
+      },
+      onPause: () => {
+        if (live() && this.apply('pause')) void this.deps.wakeLock.allowScreenOff();
+      },
+      onEnded: () => {
+        if (live() && this.apply('complete')) void this.deps.wakeLock.allowScreenOff();
+      },
+      onTimeUpdate: () => {
+        if (!live() || !this.engine) return;
+        this.lastPosition = this.engine.position;
+        this.positionListeners.emit(this.lastPosition);
+      },
+      onBufferUpdate: () => {
+        if (!live() || !this.engine) return;
+        this.lastBuffered = this.engine.buffered;
+        this.bufferedListeners.emit(this.lastBuffered);
+      },
+      onDurationChange: () => {
+        if (live() && this.engine) this.update({ duration: this.engine.duration });
+      },
+      onFatalError: (message) => {
+        if (live()) this.fail(message);
+      },
+    };
+  }
+
+  private fail(message: string): void {
+    logError('player: error', message, this.url);
+    this.engine?.pause();
+    if (this.apply('fail', { errorMessage: message })) void this.deps.wakeLock.allowScreenOff();
+  }
+
+  private async screenOn(): Promise<void> {
+    if (this.options.screenOn()) await this.deps.wakeLock.keepScreenOn();
+  }
+
+  private teardownEngine(): void {
+    this.generation++;
+    const engine = this.engine;
+    this.engine = null;
+    if (engine) {
+      this.lastPosition = engine.position;
+      engine.destroy();
+    }
+  }
+
+  /** Moves the state machine; false when the event is not allowed now. */
+  private apply(event: PlayerEvent, extra: Partial<PlayerValue> = {}): boolean {
+    const from = this.state;
+    const to = nextState(from, event);
+    if (to === undefined) return false;
+    if (isDebugBuild && to !== from) logLine(`player: ${from} -> ${to}`);
+    this.update({ ...extra, state: to });
+    return true;
+  }
+
+  private update(change: Partial<PlayerValue>): void {
+    const old = this.currentValue;
+    const next = { ...old, ...change };
+    if (
+      next.state === old.state &&
+      next.fullScreen === old.fullScreen &&
+      next.duration === old.duration &&
+      next.errorMessage === old.errorMessage
+    ) {
+      return;
+    }
+    this.currentValue = next;
+    this.valueListeners.emit(next);
+  }
+
+  private warn(call: string): void {
+    logLine(`player: ${call} ignored in state ${this.state}`);
+  }
+}

@@ -1,4 +1,7 @@
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startDevService } from '../devservice/src/server';
 
@@ -8,15 +11,22 @@ declare module 'vitest' {
   }
 }
 
-// Builds the app once, then serves it with the stand-in service on a free loopback port.
+// Builds the app once (or takes E2E_DIST as built), then serves it with the stand-in service on a free loopback port.
 export default async function setup(project: TestProject) {
-  if (process.env.E2E_SKIP_BUILD !== '1') {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // Each run builds into its own folder so that parallel runs never serve a half-written build.
+  const distDir = process.env.E2E_DIST ?? path.join(tmpdir(), `lumora-e2e-${process.pid}`);
+  if (!process.env.E2E_DIST) {
+    const built = spawnSync(
+      'npx',
+      ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
+      { stdio: 'inherit' },
+    );
     if (built.status !== 0) throw new Error('vite build failed');
   }
-  const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: 'dist' });
+  const service = await startDevService({ port: 0, host: '127.0.0.1', distDir });
   project.provide('baseUrl', service.url);
   return async () => {
     await service.close();
+    if (!process.env.E2E_DIST) rmSync(distDir, { recursive: true, force: true });
   };
 }

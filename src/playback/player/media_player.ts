@@ -159,7 +159,8 @@ export class MediaPlayer {
       this.warn('start');
       return;
     }
-    await this.screenOn();
+    // the wake lock never rejects; playback need not wait for it
+    void this.screenOn();
     const generation = this.generation;
     try {
       await engine.play();
@@ -361,7 +362,8 @@ export class MediaPlayer {
   }
 
   private fail(message: string): void {
-    logError('player: error', message, this.url);
+    // no address: play addresses may carry sign tokens
+    logError('player: error', message);
     this.engine?.pause();
     if (this.apply('fail', { errorMessage: message })) void this.deps.wakeLock.allowScreenOff();
   }

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiAnswer } from '../core/net/api_answer';
+import { HomeIndexLists } from './home_index_lists';
+
+type Settle = { resolve: (a: ApiAnswer) => void; reject: (a: ApiAnswer) => void };
+
+function fakeFetchers() {
+  const pending = { index: [] as Settle[], banner: [] as Settle[] };
+  const call = (queue: Settle[]) => () =>
+    new Promise<ApiAnswer>((resolve, reject) => queue.push({ resolve, reject }));
+  return {
+    pending,
+    fetchers: { fetchIndexVideo: call(pending.index), fetchBanner: call(pending.banner) },
+  };
+}
+
+const sections = (...names: string[]) => ({
+  code: 1,
+  list: names.map((type_name) => ({ type_name, vlist: [{ vod_id: 1 }] })),
+});
+const banners = (...ids: number[]) => ({ code: 1, list: ids.map((vod_id) => ({ vod_id })) });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('HomeIndexLists', () => {
+  it('sets each list from its own first answer; a failure leaves it', async () => {
+    const { pending, fetchers } = fakeFetchers();
+    const lists = new HomeIndexLists(fetchers);
+    lists.loadInitial();
+    pending.banner[0]?.resolve(banners(2, 1));
+    pending.index[0]?.reject({ code: -1, msg: '网络异常' });
+    await flush();
+    expect(lists.state.banners.map((b) => b.vod_id)).toEqual([2, 1]);
+    expect(lists.state.sections).toEqual([]);
+  });
+
+  it.each([
+    ['the sections', 'index'],
+    ['the banners', 'banner'],
+  ] as const)('changes neither list when a refresh of %s fails', async (_, failing) => {
+    const { pending, fetchers } = fakeFetchers();
+    const lists = new HomeIndexLists(fetchers);
+    lists.loadInitial();
+    pending.index[0]?.resolve(sections('电影'));
+    pending.banner[0]?.resolve(banners(2));
+    await flush();
+    const before = lists.state;
+
+    const refreshed = lists.refreshHomeIndex();
+    const ok = { index: sections('新'), banner: banners(9) };
+    for (const which of ['index', 'banner'] as const) {
+      if (which === failing) pending[which][1]?.reject({ code: 0, msg: '服务异常' });
+      else pending[which][1]?.resolve(ok[which]);
+    }
+    await refreshed;
+    expect(lists.state).toBe(before);
+  });
+
+  it('replaces both lists in one change on a refresh', async () => {
+    const { pending, fetchers } = fakeFetchers();
+    const lists = new HomeIndexLists(fetchers);
+    const listener = vi.fn();
+    lists.subscribe(listener);
+    const refreshed = lists.refreshHomeIndex();
+    pending.index[0]?.resolve(sections('电影', '电视剧'));
+    pending.banner[0]?.resolve(banners(4));
+    await refreshed;
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(lists.state.sections).toHaveLength(2);
+    expect(lists.state.banners).toHaveLength(1);
+  });
+
+  it('keeps a refresh when the older first answer arrives after it', async () => {
+    const { pending, fetchers } = fakeFetchers();
+    const lists = new HomeIndexLists(fetchers);
+    lists.loadInitial();
+    const refreshed = lists.refreshHomeIndex();
+    pending.index[1]?.resolve(sections('新'));
+    pending.banner[1]?.resolve(banners(9));
+    await refreshed;
+    pending.index[0]?.resolve(sections('旧'));
+    pending.banner[0]?.resolve(banners(1));
+    await flush();
+    expect(lists.state.sections.map((s) => s.type_name)).toEqual(['新']);
+    expect(lists.state.banners.map((b) => b.vod_id)).toEqual([9]);
+  });
+});

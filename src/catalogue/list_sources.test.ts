@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiAnswer } from '../core/net/api_answer';
+import { CategoryListSource, SearchListSource, type FetchVideoList } from './list_sources';
+
+const videos = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ vod_id: from + i, vod_name: `v${from + i}` }));
+const ids = (source: { items: readonly Record<string, unknown>[] }) =>
+  source.items.map((v) => v.vod_id);
+
+interface Deferred {
+  resolve: (answer: ApiAnswer) => void;
+  reject: (answer: ApiAnswer) => void;
+}
+
+/** A fetch whose answers the test hands out one by one, in any order. */
+function controlledFetch() {
+  const calls: { args: unknown[]; answer: Deferred }[] = [];
+  const fetch = vi.fn(
+    (...args: unknown[]) =>
+      new Promise<ApiAnswer>((resolve, reject) =>
+        calls.push({ args, answer: { resolve, reject } }),
+      ),
+  );
+  return { fetch: fetch as unknown as FetchVideoList, calls };
+}
+
+describe('CategoryListSource bookkeeping', () => {
+  it('sends the page and the filters, appends later pages and takes total from the answer', async () => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(4, fetch);
+    source.setFilters({ class: '喜剧', area: '', lang: '国语', year: '2020' });
+
+    const first = source.requestMore();
+    calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: '5' });
+    expect(await first).toBe(true);
+    expect(calls[0]?.args).toEqual([1, 4, '喜剧', '', '国语', '2020']);
+    expect([source.page, source.total, source.loadState]).toEqual([2, 5, 'none']);
+
+    const second = source.requestMore();
+    calls[1]?.answer.resolve({ code: 1, list: videos(4, 2), total: 5 });
+    expect(await second).toBe(true);
+    expect(calls[1]?.args[0]).toBe(2);
+    expect(ids(source)).toEqual([1, 2, 3, 4, 5]);
+    expect([source.page, source.hasMore, source.loadState]).toEqual([3, false, 'noMore']);
+    expect(await source.requestMore()).toBe(false);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('replaces the items when page 1 is loaded again by a refresh', async () => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(1, fetch);
+    const first = source.requestMore();
+    calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: 9 });
+    await first;
+    const refreshed = source.refresh(true);
+    expect(ids(source)).toEqual([1, 2, 3]);
+    expect(source.refreshing).toBe(true);
+    calls[1]?.answer.resolve({ code: 1, list: videos(10, 2), total: 2 });
+    expect(await refreshed).toBe(true);
+    expect(calls[1]?.args[0]).toBe(1);
+    expect(ids(source)).toEqual([10, 11]);
+    expect([source.page, source.total, source.refreshing]).toEqual([2, 2, false]);
+  });
+
+  it.each([
+    ['a refusal', (d: Deferred) => d.reject({ code: 0, msg: '服务异常' })],
+    ['an answer without list', (d: Deferred) => d.resolve({ code: 1, total: 40 })],
+    ['a list that is not a list', (d: Deferred) => d.resolve({ code: 1, list: {}, total: 40 })],
+    ['an answer without total', (d: Deferred) => d.resolve({ code: 1, list: videos(9, 3) })],
+  ])('keeps page, total and items after %s', async (_, answer) => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(1, fetch);
+    const first = source.requestMore();
+    calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: 40 });
+    await first;
+
+    const failed = source.requestMore();
+    answer(calls[1]!.answer);
+    expect(await failed).toBe(false);
+    expect([source.page, source.total, ids(source)]).toEqual([2, 40, [1, 2, 3]]);
+    expect(source.loadState).toBe('error');
+
+    // The next ask requests the same page again.
+    const retry = source.requestMore();
+    calls[2]?.answer.resolve({ code: 1, list: videos(4, 3), total: 40 });
+    await retry;
+    expect(calls[2]?.args[0]).toBe(2);
+    expect(ids(source)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it.each([
+    ['an empty first page', { code: 1, list: [], total: 0 }, 'empty'],
+    ['a failed first page', undefined, 'fullScreenError'],
+  ])('ends %s in its own state', async (_, answer, state) => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(1, fetch);
+    expect(source.loadState).toBe('fullScreenBusy');
+    const first = source.requestMore();
+    if (answer) calls[0]?.answer.resolve(answer);
+    else calls[0]?.answer.reject({ code: -1, msg: '网络异常' });
+    await first;
+    expect(source.loadState).toBe(state);
+    expect(source.items).toEqual([]);
+  });
+
+  it('drops the answer of a load that a refresh superseded, whatever the order of arrival', async () => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(1, fetch);
+    const old = source.requestMore();
+    source.setFilters({ class: '', area: '美国', lang: '', year: '' });
+    const fresh = source.refresh(true);
+    calls[1]?.answer.resolve({ code: 1, list: videos(50, 2), total: 2 });
+    calls[0]?.answer.resolve({ code: 1, list: videos(1, 18), total: 40 });
+    expect(await fresh).toBe(true);
+    expect(await old).toBe(false);
+    expect(ids(source)).toEqual([50, 51]);
+    expect([source.page, source.total, source.loadState]).toEqual([2, 2, 'noMore']);
+  });
+
+  it('runs one load at a time', async () => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(1, fetch);
+    const first = source.requestMore();
+    expect(await source.requestMore()).toBe(false);
+    expect(calls).toHaveLength(1);
+    calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: 9 });
+    await first;
+  });
+
+  it('stops asking once a page comes back empty, even when total claims more', async () => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(1, fetch);
+    const first = source.requestMore();
+    calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: 100 });
+    await first;
+    const second = source.requestMore();
+    calls[1]?.answer.resolve({ code: 1, list: [], total: 100 });
+    await second;
+    expect([source.hasMore, source.loadState]).toEqual([false, 'noMore']);
+  });
+
+  it('ignores answers after dispose', async () => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(1, fetch);
+    const listener = vi.fn();
+    source.subscribe(listener);
+    const first = source.requestMore();
+    listener.mockClear();
+    source.dispose();
+    calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: 9 });
+    await first;
+    expect(source.items).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('SearchListSource', () => {
+  it('requests its text page by page', async () => {
+    const search = vi.fn(() => Promise.resolve({ code: 1, list: videos(1, 2), total: 4 }));
+    const source = new SearchListSource('星', search);
+    await source.requestMore();
+    await source.requestMore();
+    expect(search.mock.calls).toEqual([
+      [1, '星'],
+      [2, '星'],
+    ]);
+    expect(source.items).toHaveLength(4);
+  });
+});

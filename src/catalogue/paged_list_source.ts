@@ -1,0 +1,156 @@
+// The paged-list component's source: items loaded page by page with a load state that the grid
+// turns into indicator views. Subclasses supply one page request; the bookkeeping is shared.
+import { asInt, isMap, readValue, type JsonMap } from '../common/json';
+import type { ApiAnswer } from '../core/net/api_answer';
+
+export type LoadState =
+  'none' | 'loadingMore' | 'fullScreenBusy' | 'error' | 'fullScreenError' | 'noMore' | 'empty';
+
+export interface PageAnswer {
+  items: JsonMap[];
+  total: number;
+}
+
+/**
+ * The page's items and total, or undefined when the answer lacks either: such an answer fails
+ * the page before anything is appended, so a retry of the same page cannot duplicate items.
+ */
+export function readPageAnswer(answer: unknown): PageAnswer | undefined {
+  const list = readValue(answer, 'list');
+  const total = asInt(readValue(answer, 'total'), Number.NaN);
+  if (!Array.isArray(list) || Number.isNaN(total)) return undefined;
+  return { items: list.filter(isMap), total };
+}
+
+export abstract class PagedListSource {
+  /** The next page to request. */
+  page = 1;
+  /** The item count the service reported last; 1 at first so the first page is asked for. */
+  total = 1;
+  /** True while a quiet refresh runs. */
+  refreshing = false;
+
+  private itemList: JsonMap[] = [];
+  private state: LoadState = 'fullScreenBusy';
+  // Every refresh starts a new generation; an answer of an older one is dropped whole.
+  private generation = 0;
+  private loadingGeneration: number | undefined;
+  // A page that adds nothing ends the list even when the reported total says otherwise.
+  private exhausted = false;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  protected abstract requestPage(pg: number): Promise<ApiAnswer>;
+
+  get items(): readonly JsonMap[] {
+    return this.itemList;
+  }
+
+  get loadState(): LoadState {
+    return this.state;
+  }
+
+  get isLoading(): boolean {
+    return this.loadingGeneration === this.generation;
+  }
+
+  get hasMore(): boolean {
+    return !this.exhausted && this.itemList.length < this.total;
+  }
+
+  /** Changes with every notified change, for useSyncExternalStore. */
+  get snapshot(): number {
+    return this.version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Answers that arrive afterwards change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+    this.listeners.clear();
+  }
+
+  /**
+   * Requests the next page and applies it: page 1 replaces the items, later pages append.
+   * Resolves false on failure, with page, total and items as they were.
+   */
+  async loadMore(): Promise<boolean> {
+    const generation = this.generation;
+    const pg = this.page;
+    let page: PageAnswer | undefined;
+    try {
+      page = readPageAnswer(await this.requestPage(pg));
+    } catch {
+      return false;
+    }
+    if (generation !== this.generation) return false;
+    if (!page) return false;
+    if (pg === 1) {
+      this.itemList = [];
+      this.exhausted = false;
+    }
+    this.itemList = [...this.itemList, ...page.items];
+    if (page.items.length === 0 && pg > 1) this.exhausted = true;
+    this.total = page.total;
+    this.page = pg + 1;
+    return true;
+  }
+
+  /** The grid's ask for more: runs one load at a time and only while more exist. */
+  requestMore(): Promise<boolean> {
+    if (this.disposed || this.isLoading || !this.hasMore) return Promise.resolve(false);
+    return this.runLoad(this.itemList.length === 0 ? 'fullScreenBusy' : 'loadingMore');
+  }
+
+  /**
+   * Starts again from page 1. A quiet refresh keeps the items on screen until the new first
+   * page replaces them; otherwise they are cleared and the full-screen busy state shows.
+   * A load still under way is superseded: its answer is dropped.
+   */
+  async refresh(quiet = false): Promise<boolean> {
+    if (this.disposed) return false;
+    this.generation += 1;
+    this.page = 1;
+    this.refreshing = quiet;
+    if (!quiet) {
+      this.itemList = [];
+      this.exhausted = false;
+    }
+    const generation = this.generation;
+    try {
+      return await this.runLoad(quiet && this.itemList.length > 0 ? 'none' : 'fullScreenBusy');
+    } finally {
+      if (generation === this.generation) this.refreshing = false;
+    }
+  }
+
+  private async runLoad(busy: LoadState): Promise<boolean> {
+    const generation = this.generation;
+    this.loadingGeneration = generation;
+    this.setState(busy);
+    const ok = await this.loadMore();
+    if (generation !== this.generation) return false;
+    this.loadingGeneration = undefined;
+    this.setState(this.settledState(ok));
+    return ok;
+  }
+
+  private settledState(ok: boolean): LoadState {
+    const none = this.itemList.length === 0;
+    if (!ok) return none ? 'fullScreenError' : 'error';
+    if (none) return 'empty';
+    return this.hasMore ? 'none' : 'noMore';
+  }
+
+  private setState(state: LoadState): void {
+    this.state = state;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -163,7 +163,7 @@ describe('BuiltinBackend', () => {
       'http://192.168.1.50:49152/avt "urn:schemas-upnp-org:service:AVTransport:1#Play"',
       'http://192.168.1.50:49152/avt "urn:schemas-upnp-org:service:AVTransport:1#Stop"',
     ]);
-    expect(posts[0]?.body).toContain('<res protocolInfo="\nhttp-get:*:video/*\n">');
-    expect(posts[0]?.body).toContain('\n剧名 第1集\n');
+    expect(posts[0]?.body).toContain('<res protocolInfo="http-get:*:video/*">http:&#47;&#47;v&#47;1.m3u8</res>');
+    expect(posts[0]?.body).toContain('<dc:title>剧名 第1集</dc:title>');
   });
 });

@@ -34,15 +34,15 @@ describe('envelopes', () => {
     const video = new DIDLObject('Tom & Jerry 1/2', 'http://h/a.m3u8?x=1&y=2', 'http-get:*:video/*');
     expect(setAVTransportURIEnvelope(video, when)).toBe(
       `${DECL}\n${ENV}\n<s:Body>\n<u:SetAVTransportURI xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">\n` +
-        '<InstanceID>0</InstanceID>\n<CurrentURI>\nhttp:&#47;&#47;h&#47;a.m3u8?x=1&amp;y=2\n</CurrentURI>\n' +
+        '<InstanceID>0</InstanceID>\n<CurrentURI>http:&#47;&#47;h&#47;a.m3u8?x=1&amp;y=2</CurrentURI>\n' +
         '<CurrentURIMetaData>\n' +
         '  <DIDL-Lite xmlns="urn:schemas-upnp-org:metadata-1-0/DIDL-Lite/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:upnp="urn:schemas-upnp-org:metadata-1-0/upnp/" xmlns:dlna="urn:schemas-dlna-org:metadata-1-0/">\n' +
         '\t  <item id="id" parentID="0" restricted="0">\n' +
-        '\t\t  <dc:title>\nTom &amp; Jerry 1&#47;2\n</dc:title>\n' +
+        '\t\t  <dc:title>Tom &amp; Jerry 1&#47;2</dc:title>\n' +
         '\t\t  <upnp:artist>unknow</upnp:artist>\n' +
         '      <upnp:class>object.item.videoItem</upnp:class>\n' +
-        '\t\t  <dc:date>\n2026-01-02 03:04:05.006\n</dc:date>\n' +
-        '\t\t  <res protocolInfo="\nhttp-get:*:video/*\n">\nhttp:&#47;&#47;h&#47;a.m3u8?x=1&amp;y=2\n</res>\n' +
+        '\t\t  <dc:date>2026-01-02 03:04:05.006</dc:date>\n' +
+        '\t\t  <res protocolInfo="http-get:*:video/*">http:&#47;&#47;h&#47;a.m3u8?x=1&amp;y=2</res>\n' +
         '\t  </item>\n  </DIDL-Lite>\n</CurrentURIMetaData>\n</u:SetAVTransportURI>\n</s:Body>\n</s:Envelope>',
     );
   });

@@ -1,0 +1,144 @@
+// The built-in DLNA client against a real renderer (gmediarender with fakesinks), each in its
+// own network namespace. Needs root; otherwise the tests are skipped with the reason.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNamespacePair, deleteNamespacePair, namespaceUnavailableReason, type NamespacePair } from './netns.ts';
+
+type Step = Record<string, unknown> & { step: string };
+
+const unavailable = namespaceUnavailableReason();
+if (unavailable) console.log(`casting integration tests skipped: ${unavailable}`);
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '../../../..');
+
+function stopProcess(child: ChildProcess | undefined): Promise<void> {
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 3000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+function waitForLine(child: ChildProcess, pattern: RegExp, timeoutMs: number, log: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${pattern} within ${timeoutMs} ms:\n${log.slice(-20).join('')}`)), timeoutMs);
+    const check = () => {
+      if (log.some((l) => pattern.test(l))) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', check);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`exited before ${pattern}:\n${log.slice(-20).join('')}`));
+    });
+  });
+}
+
+describe.skipIf(unavailable !== undefined)('built-in DLNA client against gmediarender', () => {
+  let pair: NamespacePair | undefined;
+  let renderer: ChildProcess | undefined;
+  let probe: ChildProcess | undefined;
+  const rendererLog: string[] = [];
+  const probeLog: string[] = [];
+  const steps = new Map<string, Step>();
+  const id = randomBytes(3).toString('hex');
+  const friendlyName = `Lumora Test TV ${id}`;
+  const uuid = `lumora-itest-${id}`;
+
+  const step = (name: string): Step => {
+    const s = steps.get(name);
+    if (!s) throw new Error(`the probe never reached "${name}"; ${JSON.stringify(steps.get('error') ?? {})}\n${probeLog.slice(-30).join('')}`);
+    return s;
+  };
+
+  beforeAll(async () => {
+    pair = createNamespacePair();
+    renderer = spawn(
+      'ip',
+      ['netns', 'exec', pair.renderer, 'gmediarender', '-I', pair.rendererInterface, '-f', friendlyName, '-u', uuid,
+        '--gstout-videosink=fakesink', '--gstout-audiosink=fakesink', '--logfile=stdout'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    renderer.stdout?.on('data', (d: Buffer) => rendererLog.push(d.toString()));
+    renderer.stderr?.on('data', (d: Buffer) => rendererLog.push(d.toString()));
+    await waitForLine(renderer, /Ready for rendering/, 60_000, rendererLog);
+
+    probe = spawn(
+      'ip',
+      ['netns', 'exec', pair.client, process.execPath, '--import', 'tsx', path.join(here, 'probe.ts'), pair.clientAddress, pair.rendererAddress],
+      { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let pending = '';
+    probe.stdout?.on('data', (d: Buffer) => {
+      probeLog.push(d.toString());
+      pending += d.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        if (!line.startsWith('@@')) continue;
+        const s = JSON.parse(line.slice(2)) as Step;
+        steps.set(s.step, s);
+        // The probe listens again: end the renderer so that it says bye-bye.
+        if (s.step === 'await-byebye') void stopProcess(renderer);
+      }
+    });
+    probe.stderr?.on('data', (d: Buffer) => probeLog.push(d.toString()));
+    const child = probe;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        void stopProcess(child).then(resolve);
+      }, 100_000);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }, 180_000);
+
+  afterAll(async () => {
+    await Promise.all([stopProcess(probe), stopProcess(renderer)]);
+    if (pair) deleteNamespacePair(pair);
+  });
+
+  it('finds the renderer by M-SEARCH alone, its answers arriving on the per-interface socket', () => {
+    const s = step('found-by-search');
+    expect(s.name).toBe(friendlyName);
+    expect(s.answersOn).toContain(pair?.clientAddress);
+  });
+
+  it('lists it through the controller and reads its description', () => {
+    const s = step('found');
+    expect(s.devices).toEqual([{ name: friendlyName, id: `uuid:${uuid}` }]);
+    expect(s.services).toEqual([
+      'urn:schemas-upnp-org:service:AVTransport:1',
+      'urn:schemas-upnp-org:service:ConnectionManager:1',
+      'urn:schemas-upnp-org:service:RenderingControl:1',
+    ]);
+    expect(s.controlUrl).toBe('/upnp/control/rendertransport1');
+    expect(String(s.location)).toMatch(new RegExp(`^http://${pair?.rendererAddress}:\\d+/`));
+  });
+
+  it('SetAVTransportURI and Play make it fetch the escaped URL and play', () => {
+    const s = step('played');
+    expect(s.playing).toBe(true);
+    expect(s.mediaHits).toContain('/media/clip.wav?a=1&b=2');
+  });
+
+  it('Stop stops it', () => {
+    expect(step('stopped').stopped).toBe(true);
+  });
+
+  it('its bye-bye removes it from the list', () => {
+    expect(step('removed').removed).toBe(true);
+  });
+});

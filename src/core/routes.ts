@@ -1,11 +1,25 @@
 // Pages of other folders are opened through this table; main.tsx fills it at start-up and
 // tests fill it with fakes. A route that nobody filled resolves with undefined.
+import type { ReactNode } from 'react';
+
+/** The two recharge centres: recharge cards (`pay_type` 1) or online payment. */
+export type RechargeKind = 'cards' | 'online';
 
 export interface AppRoutes {
   /** Pushes the login page; resolves with its result ("loginSuccess" after a login). */
   loginPage(): Promise<unknown>;
   /** Pushes the play page for a video id. */
   playPage(videoId: number): Promise<unknown>;
+  /** The body of the main tab page's mine tab. */
+  mineTab(): ReactNode;
+  /** Pushes the change-password page. */
+  changePasswordPage(): Promise<unknown>;
+  /** Pushes the member centre. */
+  memberCentrePage(): Promise<unknown>;
+  /** Pushes the recharge-card page or the online payment page. */
+  rechargePage(kind: RechargeKind): Promise<unknown>;
+  /** Opens the share-the-app sheet. */
+  shareAppSheet(): Promise<unknown>;
 }
 
 const missing = (name: string) => () => {
@@ -16,6 +30,11 @@ const missing = (name: string) => () => {
 const defaults: AppRoutes = {
   loginPage: missing('loginPage'),
   playPage: missing('playPage'),
+  mineTab: () => null,
+  changePasswordPage: missing('changePasswordPage'),
+  memberCentrePage: missing('memberCentrePage'),
+  rechargePage: missing('rechargePage'),
+  shareAppSheet: missing('shareAppSheet'),
 };
 
 export const routes: AppRoutes = { ...defaults };

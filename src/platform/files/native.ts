@@ -40,5 +40,22 @@ export function createNativeFileStore(): FileStore {
         if (await this.exists(path)) throw error;
       }
     },
+    async stat(path) {
+      try {
+        const info = await Filesystem.stat({ path: uri(path) });
+        if (info.type === 'file') return { kind: 'file', size: info.size };
+        return info.type === 'directory' ? { kind: 'directory' } : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async listDirectory(path) {
+      const { files } = await Filesystem.readdir({ path: uri(path) });
+      return files.map((f) => f.name);
+    },
+    async deleteDirectory(path) {
+      if ((await this.stat(path))?.kind !== 'directory') return;
+      await Filesystem.rmdir({ path: uri(path), recursive: true });
+    },
   };
 }

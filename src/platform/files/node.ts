@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FileStore } from './types';
 
@@ -24,6 +24,22 @@ export function createNodeFileStore(): FileStore {
     },
     async deleteFile(file) {
       await rm(file, { force: true });
+    },
+    async stat(file) {
+      try {
+        // A link is neither: following it could reach outside the folder being measured.
+        const info = await lstat(file);
+        if (info.isFile()) return { kind: 'file', size: info.size };
+        return info.isDirectory() ? { kind: 'directory' } : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async listDirectory(dir) {
+      return readdir(dir);
+    },
+    async deleteDirectory(dir) {
+      await rm(dir, { recursive: true, force: true });
     },
   };
 }

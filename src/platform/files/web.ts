@@ -19,6 +19,9 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   return (await directory(dirs, create)).getFileHandle(name, { create });
 }
 
+// The DOM library in use has no async iteration of directory handles.
+type DirectoryWithKeys = FileSystemDirectoryHandle & { keys(): AsyncIterableIterator<string> };
+
 function isNotFound(error: unknown): boolean {
   return (
     error instanceof DOMException &&
@@ -60,6 +63,42 @@ export function createWebFileStore(): FileStore {
       const { dirs, name } = split(path);
       try {
         await (await directory(dirs, false)).removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+    async stat(path) {
+      const { dirs, name } = split(path);
+      let parent: FileSystemDirectoryHandle;
+      try {
+        parent = await directory(dirs, false);
+      } catch (error) {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      }
+      try {
+        return { kind: 'file', size: (await (await parent.getFileHandle(name)).getFile()).size };
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+      try {
+        await parent.getDirectoryHandle(name);
+        return { kind: 'directory' };
+      } catch (error) {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      }
+    },
+    async listDirectory(path) {
+      const dir = await directory(path.split('/').filter(Boolean), false);
+      const names: string[] = [];
+      for await (const name of (dir as DirectoryWithKeys).keys()) names.push(name);
+      return names;
+    },
+    async deleteDirectory(path) {
+      const { dirs, name } = split(path);
+      try {
+        await (await directory(dirs, false)).removeEntry(name, { recursive: true });
       } catch (error) {
         if (!isNotFound(error)) throw error;
       }

@@ -1,0 +1,55 @@
+import { readInt, readText, type JsonMap } from '../common/json';
+
+export const mineMenuTitles = ['观看历史', '会员中心', '充值中心', '分享APP', '留言反馈', '设置'] as const;
+
+export type MineMenuTarget =
+  | 'history'
+  | 'login'
+  | 'memberCentre'
+  | 'rechargeCards'
+  | 'onlineRecharge'
+  | 'shareSheet'
+  | 'feedback'
+  | 'settings';
+
+/** Where a tap on the menu row at `position` leads. */
+export function mineMenuTarget(
+  position: number,
+  loggedIn: boolean,
+  rechargeCards: boolean,
+): MineMenuTarget | undefined {
+  switch (position) {
+    case 0:
+      return 'history';
+    case 1:
+      return loggedIn ? 'memberCentre' : 'login';
+    case 2:
+      if (!loggedIn) return 'login';
+      return rechargeCards ? 'rechargeCards' : 'onlineRecharge';
+    case 3:
+      return 'shareSheet';
+    case 4:
+      return 'feedback';
+    case 5:
+      return 'settings';
+    default:
+      return undefined;
+  }
+}
+
+const memberType = 2;
+
+/** The avatar follows the token; the member picture needs `user_type` 2 in the map as well. */
+export function mineAvatarImage(loggedIn: boolean, info: Readonly<JsonMap> | undefined): string {
+  return loggedIn && readInt(info, 'user_type', 0) === memberType
+    ? 'images/avatar_vip.png'
+    : 'images/avatar_unvip.png';
+}
+
+export type MineNameBlock = { kind: 'login' } | { kind: 'user'; name: string; points: string };
+
+/** The name block follows the user-info map alone: without one it invites to log in. */
+export function mineNameBlock(info: Readonly<JsonMap> | undefined): MineNameBlock {
+  if (info === undefined) return { kind: 'login' };
+  return { kind: 'user', name: readText(info, 'user_name'), points: readText(info, 'user_points') };
+}

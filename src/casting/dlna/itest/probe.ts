@@ -130,10 +130,12 @@ async function main(): Promise<void> {
   controller.setDeviceListCallback((list) => (devices = list));
   // As the casting page does: search, and search again after each 5 s window.
   const started = Date.now();
-  let device: DeviceListEntry | undefined;
+  let device: DeviceListEntry | false | undefined;
   for (let round = 0; round < 6 && !device; round++) {
     await controller.search();
-    device = await until('a search window', 5500, () => devices[0] ?? (Date.now() - started > 5000 * (round + 1) ? null : undefined)) ?? undefined;
+    const windowEnd = Date.now() + 5000;
+    device = await until('a search window', 6000, () => devices[0] ?? (Date.now() > windowEnd ? false : undefined));
+    if (device === false) device = undefined;
   }
   if (!device) throw new Error('renderer not found');
   const msToFound = Date.now() - started;

@@ -1,18 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loginRoutes } from './account/login_routes';
 import { logError } from './common/log';
 import { createApplication } from './core/app';
 import { openHistoryDatabase } from './core/history_db';
+import { setPageErrorFallback } from './core/navigation/page_error_boundary';
 import { openPreferences } from './core/preferences';
+import { registerRoutes } from './core/routes';
 import { HomePlaceholderPage, IndexPlaceholderPage } from './core/placeholder_pages';
 import { lockPortrait } from './platform/orientation';
 import { makeStatusBarTransparent } from './platform/status_bar';
+import { NetworkErrorView } from './core/views/network_error_view';
 
 async function start(): Promise<void> {
   // Nothing starts before the preferences store: the first screen reads the stored token.
   await openPreferences();
   await lockPortrait();
   openHistoryDatabase().catch((e: unknown) => logError('history database failed to open', e));
+  registerRoutes(loginRoutes);
+  setPageErrorFallback(NetworkErrorView);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

@@ -1,0 +1,29 @@
+import type { ReactElement } from 'react';
+import { assetUrl } from '../../common/assets';
+import styles from './network_error_view.module.css';
+
+export const networkErrorText = '网络出错，请点击屏幕重试';
+
+export interface NetworkErrorViewProps {
+  /** Runs on a tap anywhere on the view. */
+  retry: () => void;
+}
+
+/** Fills its parent; also the fallback of a page whose rendering failed. */
+export function NetworkErrorView({ retry }: NetworkErrorViewProps) {
+  return (
+    <div className={styles.view} role="button" tabIndex={0} onClick={retry}>
+      <img
+        className={styles.picture}
+        src={assetUrl('images/network_error.png')}
+        alt=""
+        draggable={false}
+      />
+      <p className={styles.text}>{networkErrorText}</p>
+    </div>
+  );
+}
+
+export function buildNetworkErrorView(retry: () => void): ReactElement {
+  return <NetworkErrorView retry={retry} />;
+}

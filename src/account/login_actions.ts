@@ -5,9 +5,10 @@ import type { Navigator } from '../core/navigation/navigator';
 import { failureMsg } from '../core/net/api_answer';
 import { register, requestLogin } from '../core/net/api_service';
 import { saveLoginResult } from '../core/user_state';
+import { logError } from '../common/log';
 import { showToast } from '../core/views/toast';
 import { hideKeyboard } from '../platform/keyboard';
-import { firstFailedCheck, loginChecks } from './login_checks';
+import { firstFailedCheck, loginChecks, type FieldCheck } from './login_checks';
 
 export const loginSuccessResult = 'loginSuccess';
 
@@ -103,4 +104,14 @@ export function registrationPagesOf(
       if (below) navigator.close(below.id, loginSuccessResult);
     },
   };
+}
+
+/** A form's button: the first failing check is toasted, else the action runs. */
+export function submitForm(checks: FieldCheck[], action: () => Promise<void>): void {
+  const failed = firstFailedCheck(checks);
+  if (failed !== undefined) {
+    showToast(failed);
+    return;
+  }
+  action().catch((error: unknown) => logError('account action failed', error));
 }

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HistoryRecord } from '../core/history_db';
+import { CountdownTimer } from '../core/countdown';
+import { fakeEngines, fakePlayerDeps, type FakeEngines } from './player/fake_engine';
+import { MediaPlayer } from './player/media_player';
+import { HistoryRecorder, historyRecordFor, type HistorySource, type HistoryStore } from './history_recorder';
+
+const detail = { vod_id: 42, vod_name: '星海', vod_pic: 'http://h/c.jpg' };
+
+function memoryStore(): HistoryStore & { rows: Map<number, HistoryRecord>; calls: string[] } {
+  const rows = new Map<number, HistoryRecord>();
+  const calls: string[] = [];
+  return {
+    rows,
+    calls,
+    findHistory: (id) => {
+      calls.push('find');
+      return Promise.resolve(rows.get(id) ?? null);
+    },
+    insertHistory: (r) => {
+      calls.push('insert');
+      if (rows.has(r.id)) return Promise.reject(new Error('UNIQUE constraint failed'));
+      rows.set(r.id, r);
+      return Promise.resolve();
+    },
+    updateHistory: (r) => {
+      calls.push('update');
+      if (rows.has(r.id)) rows.set(r.id, r);
+      return Promise.resolve();
+    },
+  };
+}
+
+describe('historyRecordFor', () => {
+  const base: HistorySource = {
+    detail,
+    videoId: 42,
+    playerState: 'started',
+    position: 1500,
+    duration: 10_000,
+    episodeName: '第02集',
+    episodeIndex: 1,
+    playerCode: 'lumora_m3u8',
+  };
+  it.each<[string, Partial<HistorySource>]>([
+    ['empty detail', { detail: {} }],
+    ['empty vod_name', { detail: { ...detail, vod_name: '' } }],
+    ['paused', { playerState: 'paused' }],
+    ['prepared, not yet started', { playerState: 'prepared' }],
+    ['position 0', { position: 0 }],
+  ])('writes nothing: %s', (_case, change) => {
+    expect(historyRecordFor({ ...base, ...change }, 1000)).toBeUndefined();
+  });
+
+  it('builds the row from the detail, the player and the selection', () => {
+    expect(historyRecordFor(base, 1_700_000_000_000)).toEqual({
+      id: 42,
+      videoName: '星海',
+      lastPlayTime: 1_700_000_000_000,
+      watchTime: 1500,
+      totalTime: 10_000,
+      videoImage: 'http://h/c.jpg',
+      videoSelectionName: '第02集',
+      videoSelectionIndex: 1,
+      playerCode: 'lumora_m3u8',
+    });
+  });
+});
+
+describe('HistoryRecorder on a one-second count-up', () => {
+  let engines: FakeEngines;
+  let player: MediaPlayer;
+  let store: ReturnType<typeof memoryStore>;
+  let selection: { name: string; index: number; code: string };
+  let timer: CountdownTimer;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    engines = fakeEngines();
+    player = new MediaPlayer(fakePlayerDeps(engines.factory));
+    store = memoryStore();
+    selection = { name: '第01集', index: 0, code: 'lumora_m3u8' };
+    const recorder = new HistoryRecorder(store, () => ({
+      detail,
+      videoId: 42,
+      playerState: player.state,
+      position: player.currentPosition,
+      duration: player.duration,
+      episodeName: selection.name,
+      episodeIndex: selection.index,
+      playerCode: selection.code,
+    }));
+    timer = new CountdownTimer({ interval: 1000, onTick: () => void recorder.tick() });
+    timer.startCountUp();
+    await startPlaying();
+  });
+  afterEach(() => {
+    timer.cancel();
+    vi.useRealTimers();
+  });
+
+  async function startPlaying() {
+    await player.setDataSource('http://h/a.m3u8', { autoPlay: true });
+    const engine = engines.last();
+    engine.duration = 10_000;
+    engine.emit.onMetadata();
+    engine.emit.onCanPlay();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('inserts on the first playing tick, then updates with the time of each save', async () => {
+    expect(player.state).toBe('started');
+    engines.last().position = 1200;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.calls).toEqual(['find', 'insert']);
+    expect(store.rows.get(42)).toMatchObject({ watchTime: 1200, totalTime: 10_000, lastPlayTime: 1_001_000 });
+    engines.last().position = 2300;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.calls).toEqual(['find', 'insert', 'find', 'update']);
+    expect(store.rows.get(42)).toMatchObject({ watchTime: 2300, lastPlayTime: 1_002_000 });
+  });
+
+  it('a paused video writes nothing and keeps the last position written while playing', async () => {
+    engines.last().position = 3000;
+    await vi.advanceTimersByTimeAsync(1000);
+    await player.pause();
+    engines.last().position = 3400;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(store.calls).toEqual(['find', 'insert']);
+    expect(store.rows.get(42)?.watchTime).toBe(3000);
+  });
+
+  it('after an episode switch the next playing tick writes the new selection', async () => {
+    engines.last().position = 4000;
+    await vi.advanceTimersByTimeAsync(1000);
+    await player.reset();
+    selection = { name: '第02集', index: 1, code: 'lumora_parse' };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.rows.get(42)).toMatchObject({ videoSelectionIndex: 0, watchTime: 4000 });
+    await startPlaying();
+    engines.last().position = 500;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.rows.get(42)).toMatchObject({
+      videoSelectionName: '第02集',
+      videoSelectionIndex: 1,
+      playerCode: 'lumora_parse',
+      watchTime: 500,
+    });
+  });
+
+  it('skips a tick while the previous save is still running, so one video never gets two inserts', async () => {
+    let release!: () => void;
+    const slowFind = store.findHistory;
+    store.findHistory = (id) => new Promise((r) => (release = () => r(slowFind(id))));
+    engines.last().position = 1000;
+    await vi.advanceTimersByTimeAsync(3000);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.calls).toEqual(['find', 'insert']);
+  });
+});

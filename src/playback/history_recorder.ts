@@ -1,0 +1,71 @@
+// Once a second while a video plays, its watch-history row is brought up to date: found by the
+// video id, then inserted or updated. Paused, stopped or not yet moving, nothing is written.
+
+import { readInt, readText, type JsonMap } from '../common/json';
+import type { HistoryRecord } from '../core/history_db';
+import type { PlayerState } from './player/player_state';
+
+export interface HistorySource {
+  detail: JsonMap;
+  videoId: number;
+  playerState: PlayerState;
+  /** Milliseconds. */
+  position: number;
+  duration: number;
+  episodeName: string;
+  episodeIndex: number;
+  playerCode: string;
+}
+
+/** The row for this tick, or undefined when the tick writes nothing. */
+export function historyRecordFor(source: HistorySource, now: number): HistoryRecord | undefined {
+  const videoName = readText(source.detail, 'vod_name');
+  if (videoName === '') return undefined;
+  if (source.playerState !== 'started') return undefined;
+  if (!(source.position > 0)) return undefined;
+  return {
+    id: readInt(source.detail, 'vod_id', source.videoId),
+    videoName,
+    lastPlayTime: now,
+    watchTime: Math.floor(source.position),
+    totalTime: Math.floor(source.duration),
+    videoImage: readText(source.detail, 'vod_pic'),
+    videoSelectionName: source.episodeName,
+    videoSelectionIndex: source.episodeIndex,
+    playerCode: source.playerCode,
+  };
+}
+
+export interface HistoryStore {
+  findHistory(id: number): Promise<unknown>;
+  insertHistory(record: HistoryRecord): Promise<void>;
+  updateHistory(record: HistoryRecord): Promise<void>;
+}
+
+export class HistoryRecorder {
+  private saving = false;
+
+  constructor(
+    private readonly store: HistoryStore,
+    private readonly read: () => HistorySource,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * One tick. A tick that comes while the last save is still running is skipped: two finds
+   * before the first insert would both insert, and the second would be refused.
+   */
+  async tick(): Promise<void> {
+    if (this.saving) return;
+    const record = historyRecordFor(this.read(), this.now());
+    if (!record) return;
+    this.saving = true;
+    try {
+      const row = await this.store.findHistory(record.id);
+      if (row === null || row === undefined) await this.store.insertHistory(record);
+      else await this.store.updateHistory(record);
+    } finally {
+      this.saving = false;
+    }
+  }
+}

@@ -10,6 +10,8 @@ export interface AppRoutes {
   loginPage(): Promise<unknown>;
   /** Pushes the play page for a video id. */
   playPage(videoId: number): Promise<unknown>;
+  /** The body of the main tab page's home tab. */
+  homeTab(): ReactNode;
   /** The body of the main tab page's mine tab. */
   mineTab(): ReactNode;
   /** Pushes the change-password page. */
@@ -30,6 +32,7 @@ const missing = (name: string) => () => {
 const defaults: AppRoutes = {
   loginPage: missing('loginPage'),
   playPage: missing('playPage'),
+  homeTab: () => null,
   mineTab: () => null,
   changePasswordPage: missing('changePasswordPage'),
   memberCentrePage: missing('memberCentrePage'),

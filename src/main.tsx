@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { loginRoutes } from './account/login_routes';
 import { logError } from './common/log';
 import { createApplication } from './core/app';
+import { installE2eHooks } from './e2e_hooks';
 import { openHistoryDatabase } from './core/history_db';
 import { setPageErrorFallback } from './core/navigation/page_error_boundary';
 import { openPreferences } from './core/preferences';
@@ -18,6 +19,7 @@ async function start(): Promise<void> {
   await lockPortrait();
   openHistoryDatabase().catch((e: unknown) => logError('history database failed to open', e));
   registerRoutes(loginRoutes);
+  installE2eHooks();
   setPageErrorFallback(NetworkErrorView);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, openPhone, type Phone } from './harness';
+
+// Pages that no screen links to yet are opened through the app's "?e2e" hook.
+declare global {
+  interface Window {
+    lumoraE2e: {
+      routes: { loginPage(): Promise<unknown>; changePasswordPage(): Promise<unknown> };
+      loadAppConfig(): Promise<void>;
+    };
+  }
+}
+
+let phone: Phone | undefined;
+
+beforeEach(async () => {
+  await control('/reset');
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+async function openApp(): Promise<Page> {
+  phone = await openPhone('/?e2e');
+  await phone.page.waitForFunction(() => window.lumoraE2e !== undefined);
+  // The start page loads the configuration; until it exists the test does.
+  await phone.page.evaluate(() => window.lumoraE2e.loadAppConfig());
+  return phone.page;
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    void window.lumoraE2e.routes.loginPage();
+  });
+  await page.getByText('请登录您的账号').waitFor();
+}
+
+const input = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true }).last();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token') ?? '');
+
+async function logIn(page: Page, account: string, password: string): Promise<void> {
+  await openLogin(page);
+  await input(page, '请输入用户名').fill(account);
+  await input(page, '请输入密码').fill(password);
+  await button(page, '登录').click();
+}
+
+/** Back on the page that opened the login page, logged in. */
+async function backHomeLoggedIn(page: Page): Promise<void> {
+  await page.getByText('请登录您的账号').waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Lumora' }).waitFor();
+  expect(await storedToken(page)).not.toBe('');
+}
+
+describe('login', () => {
+  it('a wrong password shows the service message and keeps the page', async () => {
+    const page = await openApp();
+    await logIn(page, 'demo', 'not-the-password');
+    await page.getByText('用户名或密码错误').waitFor();
+    expect(await input(page, '请输入用户名').inputValue()).toBe('demo');
+    expect(await storedToken(page)).toBe('');
+    expect(phone?.consoleLines.join('\n')).not.toContain('not-the-password');
+  });
+
+  it('opens when the service reports an expired login, and closes after a login', async () => {
+    const page = await openApp();
+    await control('/fault', { path: '/app/app_config', kind: 'code99', times: 1 });
+    await page.evaluate(() => window.lumoraE2e.loadAppConfig());
+    await page.getByText('登录失效，请重新登录').waitFor();
+    await page.getByText('请登录您的账号').waitFor();
+    await input(page, '请输入用户名').fill('demo');
+    await input(page, '请输入密码').fill('demo1234');
+    await button(page, '登录').click();
+    await backHomeLoggedIn(page);
+  });
+
+  it('logs in by user name and returns to the opener', async () => {
+    const page = await openApp();
+    await logIn(page, 'demo', 'demo1234');
+    await backHomeLoggedIn(page);
+  });
+});
+
+describe('registration', () => {
+  it('by user name: registers, logs in, both pages close', async () => {
+    const page = await openApp();
+    await openLogin(page);
+    await page.screenshot({ path: 'test-results/login-page.png' });
+    await button(page, '立即注册').click();
+    await page.getByText('请注册您的账号').waitFor();
+    await input(page, '请输入用户名').fill('newcomer');
+    await input(page, '请设置密码').fill('secret-42');
+    await page.screenshot({ path: 'test-results/register-page.png' });
+    await button(page, '注册').click();
+    await backHomeLoggedIn(page);
+    const state = (await control('/state')) as { users: { user_name: string }[] };
+    expect(state.users.map((u) => u.user_name)).toContain('newcomer');
+  });
+
+  it('a name already taken shows the service message on the registration page', async () => {
+    const page = await openApp();
+    await openLogin(page);
+    await button(page, '立即注册').click();
+    await input(page, '请输入用户名').fill('demo');
+    await input(page, '请设置密码').fill('secret-42');
+    await button(page, '注册').click();
+    await page.getByText('用户名已存在').waitFor();
+    await page.getByText('请注册您的账号').waitFor();
+  });
+
+  it('by e-mail with the code the service sent', async () => {
+    await control('/config', { reg_type: 1 });
+    const page = await openApp();
+    await openLogin(page);
+    await page.getByText('忘记密码').waitFor();
+    await button(page, '立即注册').click();
+    await input(page, '请输入注册邮箱').fill('mail.user@lumora.test');
+    await button(page, '获取验证码').click();
+    await page.getByText('验证码发送成功').waitFor();
+    await button(page, '60s').or(button(page, '59s')).waitFor();
+    const { code } = (await control('/email_code?email=mail.user@lumora.test')) as { code: string };
+    await input(page, '请输入验证码').fill(code);
+    await input(page, '请设置密码').fill('secret-42');
+    await page.screenshot({ path: 'test-results/register-email-page.png' });
+    await button(page, '注册').click();
+    await backHomeLoggedIn(page);
+  });
+});
+
+describe('passwords', () => {
+  it('changes the password, then the new one logs in and the old one does not', async () => {
+    const page = await openApp();
+    await logIn(page, 'demo', 'demo1234');
+    await backHomeLoggedIn(page);
+
+    await page.evaluate(() => {
+      void window.lumoraE2e.routes.changePasswordPage();
+    });
+    await input(page, '请输入原密码').fill('demo1234');
+    await input(page, '请输入新密码').fill('changed-99');
+    await input(page, '确认新密码').fill('changed-99');
+    await button(page, '确认修改').click();
+    await page.getByText('修改成功').waitFor();
+    await page.getByText('确认修改').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => localStorage.removeItem('token'));
+    await logIn(page, 'demo', 'demo1234');
+    await page.getByText('用户名或密码错误').waitFor();
+    await input(page, '请输入密码').fill('changed-99');
+    await button(page, '登录').click();
+    await backHomeLoggedIn(page);
+  });
+
+  it('resets a forgotten password with an e-mail code', async () => {
+    await control('/config', { reg_type: 1 });
+    const page = await openApp();
+    await openLogin(page);
+    await button(page, '忘记密码').click();
+    await input(page, '请输入注册邮箱').fill('demo@lumora.test');
+    await button(page, '获取验证码').click();
+    await page.getByText('验证码发送成功').waitFor();
+    const { code } = (await control('/email_code?email=demo@lumora.test')) as { code: string };
+    await input(page, '请输入验证码').fill(code);
+    await input(page, '请设置密码').fill('reset-pw-7');
+    await button(page, '重设密码').click();
+    await page.getByText('密码重置成功，请重新登录').waitFor();
+    await page.getByText('完成操作，重设密码').waitFor({ state: 'detached' });
+
+    await input(page, '请输入用户名').fill('demo@lumora.test');
+    await input(page, '请输入密码').fill('reset-pw-7');
+    await button(page, '登录').click();
+    await backHomeLoggedIn(page);
+  });
+});

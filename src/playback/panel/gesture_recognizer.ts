@@ -1,0 +1,156 @@
+// Turns one finger's pointer events into the panel's gestures, the way a touch toolkit decides
+// between them: a drag once the finger moves past the slop (the larger axis wins), a long press
+// after 500 ms still, a tap once no second tap follows within 300 ms, else a double tap.
+
+export interface GestureHandlers {
+  onTap(): void;
+  onDoubleTap(): void;
+  onLongPressStart(): void;
+  onLongPressEnd(): void;
+  onVerticalDragStart(x: number, y: number): void;
+  onVerticalDragUpdate(deltaY: number): void;
+  onVerticalDragEnd(): void;
+  onHorizontalDragStart(x: number): void;
+  onHorizontalDragUpdate(x: number): void;
+  onHorizontalDragEnd(): void;
+}
+
+export interface GestureTimers {
+  setTimeout(cb: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const touchSlop = 18;
+export const longPressMs = 500;
+export const doubleTapMs = 300;
+export const doubleTapSlop = 100;
+
+type Phase = 'idle' | 'down' | 'longPress' | 'vertical' | 'horizontal';
+
+const realTimers: GestureTimers = {
+  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export class GestureRecognizer {
+  private phase: Phase = 'idle';
+  private pointerId: number | undefined;
+  private downX = 0;
+  private downY = 0;
+  private lastY = 0;
+  private longPressTimer: unknown;
+  private tapTimer: unknown;
+  /** Where the first tap of a possible double tap went down. */
+  private firstTap: { x: number; y: number } | undefined;
+
+  constructor(
+    private readonly handlers: GestureHandlers,
+    private readonly timers: GestureTimers = realTimers,
+  ) {}
+
+  down(pointerId: number, x: number, y: number): void {
+    if (this.pointerId !== undefined) return; // one finger drives the panel
+    this.pointerId = pointerId;
+    this.phase = 'down';
+    this.downX = x;
+    this.downY = y;
+    this.lastY = y;
+    this.longPressTimer = this.timers.setTimeout(() => {
+      this.longPressTimer = undefined;
+      if (this.phase !== 'down') return;
+      this.phase = 'longPress';
+      this.flushFirstTap();
+      this.handlers.onLongPressStart();
+    }, longPressMs);
+  }
+
+  move(pointerId: number, x: number, y: number): void {
+    if (pointerId !== this.pointerId) return;
+    if (this.phase === 'down') {
+      const dx = x - this.downX;
+      const dy = y - this.downY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) <= touchSlop) return;
+      this.cancelLongPress();
+      this.flushFirstTap();
+      if (Math.abs(dy) > Math.abs(dx)) {
+        this.phase = 'vertical';
+        this.handlers.onVerticalDragStart(this.downX, this.downY);
+      } else {
+        this.phase = 'horizontal';
+        this.handlers.onHorizontalDragStart(this.downX);
+      }
+    }
+    if (this.phase === 'vertical') {
+      const delta = y - this.lastY;
+      this.lastY = y;
+      if (delta !== 0) this.handlers.onVerticalDragUpdate(delta);
+    } else if (this.phase === 'horizontal') {
+      this.handlers.onHorizontalDragUpdate(x);
+    }
+  }
+
+  up(pointerId: number): void {
+    if (pointerId !== this.pointerId) return;
+    const phase = this.finish();
+    if (phase === 'down') this.tapped();
+  }
+
+  /** The system took the touch (scroll, edge swipe, another window). */
+  cancel(pointerId: number): void {
+    if (pointerId !== this.pointerId) return;
+    this.finish();
+  }
+
+  dispose(): void {
+    this.cancelLongPress();
+    this.dropFirstTap();
+    this.pointerId = undefined;
+    this.phase = 'idle';
+  }
+
+  private finish(): Phase {
+    const phase = this.phase;
+    this.cancelLongPress();
+    this.pointerId = undefined;
+    this.phase = 'idle';
+    if (phase === 'longPress') this.handlers.onLongPressEnd();
+    else if (phase === 'vertical') this.handlers.onVerticalDragEnd();
+    else if (phase === 'horizontal') this.handlers.onHorizontalDragEnd();
+    return phase;
+  }
+
+  private tapped(): void {
+    const first = this.firstTap;
+    if (first && Math.hypot(this.downX - first.x, this.downY - first.y) <= doubleTapSlop) {
+      this.dropFirstTap();
+      this.handlers.onDoubleTap();
+      return;
+    }
+    // too far from the first tap: that one was a tap of its own
+    this.flushFirstTap();
+    this.firstTap = { x: this.downX, y: this.downY };
+    this.tapTimer = this.timers.setTimeout(() => {
+      this.tapTimer = undefined;
+      this.firstTap = undefined;
+      this.handlers.onTap();
+    }, doubleTapMs);
+  }
+
+  private cancelLongPress(): void {
+    if (this.longPressTimer !== undefined) this.timers.clearTimeout(this.longPressTimer);
+    this.longPressTimer = undefined;
+  }
+
+  /** A pending first tap that no second tap will follow any more counts as a tap. */
+  private flushFirstTap(): void {
+    if (!this.firstTap) return;
+    this.dropFirstTap();
+    this.handlers.onTap();
+  }
+
+  private dropFirstTap(): void {
+    if (this.tapTimer !== undefined) this.timers.clearTimeout(this.tapTimer);
+    this.tapTimer = undefined;
+    this.firstTap = undefined;
+  }
+}

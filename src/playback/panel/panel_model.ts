@@ -1,0 +1,538 @@
+// The control panel's state and behaviour, apart from the views: it follows the player, owns
+// the hide and gesture timers, and turns taps, drags, slider moves and sheet choices into player
+// calls and page actions. Views read two snapshots: the panel's, and the progress (position,
+// buffered, duration, slider drag), which changes several times a second and only redraws the
+// progress row.
+
+import { logError, logLine } from '../../common/log';
+import type { BrightnessPort } from '../../platform/brightness';
+import type { VolumePort } from '../../platform/volume';
+import type { Unsubscribe } from '../player/listeners';
+import type { MediaPlayer, PlayerValue } from '../player/media_player';
+import { stateIndex, type PlayerState } from '../player/player_state';
+import {
+  storedInitialBrightnessKey,
+  storedInitialVolumeKey,
+  storedSeekPositionKey,
+  type PlayerViewStore,
+} from '../player/view_store';
+import {
+  doubleSpeedLabel,
+  nextEpisodeActionIndex,
+  nextLevel,
+  normalSpeedLabel,
+  parseSpeedLabel,
+  playPauseAction,
+  seekDragTarget,
+  verticalModeIsBrightness,
+} from './panel_logic';
+import { ValueStream } from './value_stream';
+
+export interface PanelActions {
+  /** Leaves the play page (full screen is left by the panel itself). */
+  onBack(): void;
+  onCast(): void;
+  onShare(fullScreen: boolean): void;
+  /** The page resets the player, sets its options and plays the current episode again. */
+  onRetry(): void;
+  /** The page plays episode index + 1. */
+  onNextEpisode(index: number): void;
+  onEpisodeSelected(index: number): void;
+}
+
+export interface PanelInputs extends PanelActions {
+  title: string;
+  episodeNames: readonly string[];
+  /** −1 without an episode list. */
+  currentEpisodeIndex: number;
+}
+
+export interface PanelTimers {
+  setTimeout(cb: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** Milliseconds, monotonic. */
+  now(): number;
+}
+
+export interface PanelDeps {
+  volume: VolumePort;
+  brightness: BrightnessPort;
+  timers?: PanelTimers;
+}
+
+export type PanelSheet = 'speed' | 'episodes';
+export type LevelKind = 'volume' | 'brightness';
+
+export interface PanelSnapshot {
+  readonly state: PlayerState;
+  readonly fullScreen: boolean;
+  readonly hidden: boolean;
+  readonly playing: boolean;
+  readonly prepared: boolean;
+  readonly locked: boolean;
+  readonly speedLabel: string;
+  readonly episodeIndex: number;
+  /** The kind of the level shown in the middle, while a vertical drag has one. */
+  readonly level: LevelKind | undefined;
+  readonly seeking: boolean;
+  readonly gestureTimerRunning: boolean;
+  readonly sheet: PanelSheet | undefined;
+}
+
+/** Milliseconds; duration 0 while unknown, drag value −1 while the slider is not dragged. */
+export interface PanelProgress {
+  readonly duration: number;
+  readonly position: number;
+  readonly buffered: number;
+  readonly dragValue: number;
+}
+
+export const hideDelayMs = 3000;
+export const gestureDelayMs = 4000;
+
+const realTimers: PanelTimers = {
+  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+  now: () => performance.now(),
+};
+
+const noActions: PanelInputs = {
+  title: '',
+  episodeNames: [],
+  currentEpisodeIndex: -1,
+  onBack: () => undefined,
+  onCast: () => undefined,
+  onShare: () => undefined,
+  onRetry: () => undefined,
+  onNextEpisode: () => undefined,
+  onEpisodeSelected: () => undefined,
+};
+
+const failed = (what: string) => (e: unknown) => logError(`panel: ${what} failed`, e);
+
+export class PanelModel {
+  private readonly timers: PanelTimers;
+  private inputs: PanelInputs = noActions;
+  private started = false;
+  private subscriptions: Unsubscribe[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly progressListeners = new Set<() => void>();
+
+  // panel state
+  private state: PlayerState;
+  private fullScreen: boolean;
+  private hidden = true;
+  private playing = false;
+  private prepared = false;
+  private locked = false;
+  private speedLabel = normalSpeedLabel;
+  private episodeIndex = -1;
+  private duration = 0;
+  private position = 0;
+  private buffered = 0;
+  private dragValue = -1;
+  private clearStoredSeek = true;
+  private verticalBrightness: boolean | undefined;
+  private volumeLevel: number | undefined;
+  private brightnessLevel: number | undefined;
+  private verticalDragId = 0;
+  private seeking = false;
+  private seekStartX = -1;
+  private seekTarget = -1;
+  private seekStartedAt: number | undefined;
+  private sheet: PanelSheet | undefined;
+  private hideTimer: unknown;
+  private gestureTimer: unknown;
+
+  /** Feeds the level indicator. */
+  readonly levelStream = new ValueStream<number>(0);
+  /** Feeds the seek-time overlay: milliseconds. */
+  readonly seekTargetStream = new ValueStream<number>(0);
+
+  private snapshot: PanelSnapshot;
+  private progress: PanelProgress;
+
+  constructor(
+    readonly player: MediaPlayer,
+    readonly viewStore: PlayerViewStore,
+    private readonly deps: PanelDeps,
+  ) {
+    this.timers = deps.timers ?? realTimers;
+    this.state = player.state;
+    this.fullScreen = player.isFullScreen;
+    this.snapshot = this.makeSnapshot();
+    this.progress = this.makeProgress();
+  }
+
+  /** The page's latest inputs; a new current episode from the page is taken over. */
+  setInputs(inputs: PanelInputs): void {
+    const old = this.inputs;
+    this.inputs = inputs;
+    if (this.started && old.currentEpisodeIndex !== inputs.currentEpisodeIndex) {
+      this.episodeIndex = inputs.currentEpisodeIndex;
+      this.rebuild();
+    }
+  }
+
+  get title(): string {
+    return this.inputs.title;
+  }
+  get episodeNames(): readonly string[] {
+    return this.inputs.episodeNames;
+  }
+
+  // ---- for views (useSyncExternalStore)
+
+  readonly subscribe = (cb: () => void): Unsubscribe => {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  };
+  readonly getSnapshot = (): PanelSnapshot => this.snapshot;
+  readonly subscribeProgress = (cb: () => void): Unsubscribe => {
+    this.progressListeners.add(cb);
+    return () => this.progressListeners.delete(cb);
+  };
+  readonly getProgress = (): PanelProgress => this.progress;
+
+  // ---- life cycle
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.levelStream.reopen();
+    this.seekTargetStream.reopen();
+    const p = this.player;
+    this.state = p.state;
+    this.fullScreen = p.isFullScreen;
+    this.prepared = stateIndex(p.state) > 2;
+    this.playing = p.state === 'started';
+    this.duration = p.duration;
+    this.position = p.currentPosition;
+    this.buffered = p.bufferedPosition;
+    this.episodeIndex = this.inputs.currentEpisodeIndex;
+    this.subscriptions = [
+      p.onBufferedPosition((ms) => {
+        this.buffered = ms;
+        if (!this.hidden) this.rebuildProgress();
+      }),
+      p.onCurrentPosition((ms) => {
+        this.position = ms;
+        if (!this.hidden) this.rebuildProgress();
+        if (this.clearStoredSeek) this.viewStore.remove(storedSeekPositionKey);
+        this.clearStoredSeek = false;
+      }),
+    ];
+    const stored = this.viewStore.get(storedSeekPositionKey);
+    if (typeof stored === 'number') this.position = stored;
+    this.subscriptions.push(p.addListener((v) => this.onPlayerValue(v)));
+    this.rebuild();
+  }
+
+  dispose(): void {
+    if (!this.started) return;
+    this.started = false;
+    this.levelStream.close();
+    this.seekTargetStream.close();
+    this.cancelHideTimer();
+    this.cancelGestureTimer();
+    for (const off of this.subscriptions) off();
+    this.subscriptions = [];
+    if (this.speedLabel !== normalSpeedLabel) this.player.setSpeed(1);
+  }
+
+  private onPlayerValue(v: PlayerValue): void {
+    const wasCompleted = this.state === 'completed';
+    if (v.duration !== this.duration) {
+      this.duration = v.duration;
+      if (!this.hidden) this.rebuildProgress();
+    }
+    const leftFullScreen = this.fullScreen && !v.fullScreen;
+    const changed = v.state !== this.state || v.fullScreen !== this.fullScreen;
+    this.state = v.state;
+    this.fullScreen = v.fullScreen;
+    this.playing = v.state === 'started';
+    this.prepared = stateIndex(v.state) > 2;
+    if (leftFullScreen) {
+      // lock and sheets belong to the full-screen layout
+      this.locked = false;
+      this.sheet = undefined;
+    }
+    if (changed || v.state === 'preparing') this.rebuild();
+    if (v.state === 'completed' && !wasCompleted && v.fullScreen) this.nextEpisode();
+  }
+
+  // ---- controls
+
+  playPause(): void {
+    this.restartHideTimer();
+    const state = this.player.state;
+    const action = playPauseAction(state);
+    if (action === 'invalid') {
+      logLine(`Invalid state ${state} ,can't perform play or pause`);
+      return;
+    }
+    if (action === 'pause') this.player.pause().catch(failed('pause'));
+    else this.player.start().catch(failed('start'));
+  }
+
+  nextEpisode(): void {
+    const i = nextEpisodeActionIndex(this.episodeIndex, this.inputs.episodeNames.length);
+    if (i === undefined) return;
+    this.inputs.onNextEpisode(i);
+    this.speedLabel = normalSpeedLabel;
+    this.episodeIndex = i + 1;
+    this.rebuild();
+  }
+
+  back(): void {
+    if (this.locked) return;
+    if (this.player.isFullScreen) this.player.exitFullScreen().catch(failed('exit full screen'));
+    else this.inputs.onBack();
+  }
+
+  enterFullScreen(): void {
+    this.player.enterFullScreen().catch(failed('enter full screen'));
+  }
+
+  cast(): void {
+    if (!this.player.isFullScreen) {
+      this.inputs.onCast();
+      return;
+    }
+    this.player
+      .exitFullScreen()
+      .then(() => this.inputs.onCast())
+      .catch(failed('cast'));
+  }
+
+  share(): void {
+    this.inputs.onShare(this.player.isFullScreen);
+  }
+
+  retry(): void {
+    this.player
+      .reset()
+      .then(() => this.inputs.onRetry())
+      .catch(failed('retry'));
+  }
+
+  toggleLock(): void {
+    if (!this.fullScreen) return;
+    this.locked = !this.locked;
+    this.rebuild();
+  }
+
+  openSheet(sheet: PanelSheet | undefined): void {
+    this.sheet = this.fullScreen ? sheet : undefined;
+    this.rebuild();
+  }
+
+  /** From the speed list; the current label sends nothing. */
+  chooseSpeed(label: string): void {
+    if (label === this.speedLabel) return;
+    this.speedLabel = label;
+    this.player.setSpeed(parseSpeedLabel(label));
+    this.rebuild();
+  }
+
+  /** From the in-player episode list; the current episode sends nothing. */
+  chooseEpisode(index: number): void {
+    if (index === this.episodeIndex) return;
+    this.episodeIndex = index;
+    this.speedLabel = normalSpeedLabel;
+    this.sheet = undefined;
+    this.rebuild();
+    this.inputs.onEpisodeSelected(index);
+  }
+
+  sliderChange(value: number): void {
+    this.restartHideTimer();
+    this.dragValue = value;
+    this.rebuildProgress();
+  }
+
+  sliderChangeEnd(value: number): void {
+    this.player.seekTo(Math.trunc(value));
+    this.position = value;
+    this.viewStore.set(storedSeekPositionKey, value);
+    this.clearStoredSeek = true;
+    this.dragValue = -1;
+    this.rebuildProgress();
+  }
+
+  // ---- gestures
+
+  tap(): void {
+    if (this.hidden) this.restartHideTimer();
+    this.hidden = !this.hidden;
+    this.rebuild();
+  }
+
+  doubleTap(): void {
+    if (!this.locked) this.playPause();
+  }
+
+  longPressStart(): void {
+    if (this.player.state === 'paused' || this.speedLabel === doubleSpeedLabel) return;
+    this.player.setSpeed(2);
+  }
+
+  longPressEnd(): void {
+    // back to the chosen speed, which is 1.0 unless one was chosen in the speed list
+    if (this.speedLabel === doubleSpeedLabel) return;
+    this.player.setSpeed(parseSpeedLabel(this.speedLabel));
+  }
+
+  verticalDragStart(x: number, width: number): void {
+    if (this.locked) return;
+    const brightness = verticalModeIsBrightness(x, width);
+    this.verticalBrightness = brightness;
+    const drag = ++this.verticalDragId;
+    const port = brightness ? this.deps.brightness : this.deps.volume;
+    port
+      .get()
+      .then((level) => {
+        if (!this.started || drag !== this.verticalDragId) return;
+        const key = brightness ? storedInitialBrightnessKey : storedInitialVolumeKey;
+        if (!this.viewStore.contains(key)) this.viewStore.set(key, level);
+        if (brightness) this.brightnessLevel = level;
+        else this.volumeLevel = level;
+        this.restartGestureTimer();
+        this.rebuild();
+        this.levelStream.push(level);
+      })
+      .catch(failed(brightness ? 'brightness' : 'volume'));
+  }
+
+  verticalDragUpdate(deltaY: number, height: number): void {
+    if (this.locked) return;
+    const brightness = this.verticalBrightness;
+    const level = brightness ? this.brightnessLevel : this.volumeLevel;
+    if (brightness === undefined || level === undefined) return;
+    const next = nextLevel(level, deltaY, height);
+    if (brightness) {
+      this.brightnessLevel = next;
+      this.deps.brightness.set(next).catch(failed('brightness'));
+    } else {
+      this.volumeLevel = next;
+      this.deps.volume.set(next).catch(failed('volume'));
+    }
+    this.levelStream.push(next);
+  }
+
+  verticalDragEnd(): void {
+    if (this.locked) return;
+    // the indicator goes with the next rebuild, at the latest when the gesture timer fires
+    this.verticalDragId++;
+    this.volumeLevel = undefined;
+    this.brightnessLevel = undefined;
+  }
+
+  horizontalDragStart(x: number): void {
+    if (this.locked || this.duration === 0) return;
+    this.seekStartedAt = this.timers.now();
+    this.seekStartX = x;
+    this.seeking = true;
+    this.seekTarget = this.position;
+    this.restartGestureTimer();
+    this.rebuild();
+    this.seekTargetStream.push(this.position);
+  }
+
+  horizontalDragUpdate(x: number, width: number): void {
+    if (this.locked || this.duration === 0 || this.seekStartedAt === undefined) return;
+    this.seekTarget = seekDragTarget({
+      duration: this.duration,
+      position: this.position,
+      startX: this.seekStartX,
+      x,
+      width,
+      elapsed: this.timers.now() - this.seekStartedAt,
+    });
+    this.seekTargetStream.push(this.seekTarget);
+  }
+
+  horizontalDragEnd(): void {
+    if (this.locked || this.duration === 0 || this.seekStartedAt === undefined) return;
+    this.seeking = false;
+    if (this.seekTarget >= 0) this.player.seekTo(Math.trunc(this.seekTarget));
+    this.seekStartX = -1;
+    this.seekTarget = -1;
+    this.seekStartedAt = undefined;
+    this.rebuild();
+  }
+
+  // ---- timers
+
+  private restartHideTimer(): void {
+    this.cancelHideTimer();
+    this.hideTimer = this.timers.setTimeout(() => {
+      this.hideTimer = undefined;
+      this.hidden = true;
+      this.rebuild();
+    }, hideDelayMs);
+  }
+
+  private cancelHideTimer(): void {
+    if (this.hideTimer !== undefined) this.timers.clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+  }
+
+  private restartGestureTimer(): void {
+    this.cancelGestureTimer();
+    this.gestureTimer = this.timers.setTimeout(() => {
+      this.gestureTimer = undefined;
+      this.rebuild();
+    }, gestureDelayMs);
+  }
+
+  private cancelGestureTimer(): void {
+    if (this.gestureTimer !== undefined) this.timers.clearTimeout(this.gestureTimer);
+    this.gestureTimer = undefined;
+  }
+
+  // ---- snapshots
+
+  private makeSnapshot(): PanelSnapshot {
+    const level =
+      this.volumeLevel !== undefined ? 'volume' : this.brightnessLevel !== undefined ? 'brightness' : undefined;
+    return {
+      state: this.state,
+      fullScreen: this.fullScreen,
+      hidden: this.hidden,
+      playing: this.playing,
+      prepared: this.prepared,
+      locked: this.locked,
+      speedLabel: this.speedLabel,
+      episodeIndex: this.episodeIndex,
+      level,
+      seeking: this.seeking,
+      gestureTimerRunning: this.gestureTimer !== undefined,
+      sheet: this.sheet,
+    };
+  }
+
+  private makeProgress(): PanelProgress {
+    return { duration: this.duration, position: this.position, buffered: this.buffered, dragValue: this.dragValue };
+  }
+
+  private rebuild(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const cb of [...this.listeners]) cb();
+    this.rebuildProgress();
+  }
+
+  private rebuildProgress(): void {
+    const p = this.progress;
+    if (
+      p.duration === this.duration &&
+      p.position === this.position &&
+      p.buffered === this.buffered &&
+      p.dragValue === this.dragValue
+    ) {
+      return;
+    }
+    this.progress = this.makeProgress();
+    for (const cb of [...this.progressListeners]) cb();
+  }
+}

@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { JsonMap } from '../common/json';
+import type { HistoryRecord } from '../core/history_db';
+import { PlayPageState, type PlayPagePorts } from './play_page_state';
+import { fakeEngines, fakePlayerDeps, type FakeEngines } from './player/fake_engine';
+import { MediaPlayer } from './player/media_player';
+
+const direct = {
+  name: '高清线路',
+  code: 'm3u8',
+  url: '第01集$http://h/1.m3u8#第02集$http://h/2.m3u8#第03集$http://h/3.m3u8',
+  parse_api: '',
+  headers: '',
+};
+const guarded = {
+  name: '备用线路',
+  code: 'hdr',
+  url: '第02集$http://h/g2.m3u8#第03集$http://h/g3.m3u8',
+  headers: 'X-Client: lumora',
+  user_agent: 'LumoraPlayer/1.0',
+};
+const parse = {
+  name: '解析线路',
+  code: 'parse',
+  url: '第01集$lumora:5:1',
+  parse_api: 'http://h/parse/?url=',
+  link_features: '/media/',
+  un_link_features: '',
+};
+const video = (groups: JsonMap[], extra: JsonMap = {}) => ({
+  vod_id: 5,
+  vod_name: '星海',
+  type_id: 2,
+  vod_pic: 'http://h/c.jpg',
+  vod_url_with_player: groups,
+  ...extra,
+});
+
+interface Harness {
+  state: PlayPageState;
+  engines: FakeEngines;
+  player: MediaPlayer;
+  ports: PlayPagePorts & { detail: Mock<PlayPagePorts['fetchVideoDetail']>; toasts: string[]; rows: Map<number, HistoryRecord> };
+}
+
+function harness(detailAnswer: () => Promise<JsonMap>, rows = new Map<number, HistoryRecord>()): Harness {
+  const engines = fakeEngines();
+  const player = new MediaPlayer(fakePlayerDeps(engines.factory));
+  const toasts: string[] = [];
+  const detail = vi.fn<PlayPagePorts['fetchVideoDetail']>(detailAnswer);
+  const ports = {
+    detail,
+    toasts,
+    rows,
+    fetchVideoDetail: detail,
+    fetchPreferredVideos: () => Promise.resolve({ code: 1, list: [{ vod_id: 6, vod_name: '相关' }] }),
+    fetchAppConfig: () => Promise.resolve(),
+    history: {
+      findHistory: (id: number) => Promise.resolve(rows.get(id) ?? null),
+      insertHistory: (r: HistoryRecord) => Promise.resolve(void rows.set(r.id, r)),
+      updateHistory: (r: HistoryRecord) => Promise.resolve(void rows.set(r.id, r)),
+    },
+    resolver: {
+      requestRaw: () => Promise.resolve({ code: 1, data: { url: 'http://h/media/p.m3u8' } }),
+      fetchText: () => Promise.resolve('#EXTM3U\nseg0.ts\n'),
+      holdPlaylist: () => 'blob:playlist',
+    },
+    showToast: (m: string) => void toasts.push(m),
+  };
+  return { state: new PlayPageState(player, 5, ports), engines, player, ports };
+}
+
+const ok = (data: JsonMap) => () => Promise.resolve({ code: 1, data });
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** The browser's part: metadata, then enough data to play. */
+function canPlay(h: Harness, duration = 10_000) {
+  const engine = h.engines.last();
+  engine.duration = duration;
+  engine.emit.onMetadata();
+  engine.emit.onCanPlay();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('load', () => {
+  it('plays group 0, episode 0 of a video without history and lists the related videos', async () => {
+    const h = harness(ok(video([direct])));
+    h.state.start();
+    await settle();
+    const s = h.state.getSnapshot();
+    expect(s).toMatchObject({ loading: false, loadFailed: false, locked: false, groupIndex: 0, episodeIndex: 0 });
+    expect(s.related).toEqual([{ vod_id: 6, vod_name: '相关' }]);
+    expect(h.engines.last().source.url).toBe('http://h/1.m3u8');
+    canPlay(h);
+    await settle();
+    expect(h.player.state).toBe('started');
+    expect(h.state.episodeNames).toEqual(['第01集', '第02集', '第03集']);
+  });
+
+  it('resumes from the history row: its group, its episode by name, its position', async () => {
+    const rows = new Map([[5, { id: 5, playerCode: 'hdr', videoSelectionName: '第03集', videoSelectionIndex: 0, watchTime: 6000 } as HistoryRecord]]);
+    const h = harness(ok(video([direct, guarded])), rows);
+    h.state.start();
+    await settle();
+    expect(h.state.getSnapshot()).toMatchObject({ groupIndex: 1, episodeIndex: 1 });
+    const engine = h.engines.last();
+    expect(engine.source).toEqual({ url: 'http://h/g3.m3u8', headers: [['X-Client', 'lumora']] });
+    canPlay(h);
+    expect(engine.seeks).toEqual([6000]);
+  });
+
+  it('a locked answer shows the detail and its episodes, plays nothing and ignores episode taps', async () => {
+    const h = harness(() => Promise.reject({ code: 1024, msg: '请登录后观看', data: video([{ ...direct, url: '第01集$#第02集$' }]) }));
+    h.state.start();
+    await settle();
+    const s = h.state.getSnapshot();
+    expect(s).toMatchObject({ locked: true, loading: false, episodesLocked: true, groupIndex: 0, episodeIndex: 0 });
+    expect(s.detail.vod_name).toBe('星海');
+    expect(s.related).toHaveLength(1);
+    h.state.chooseEpisode(1);
+    await settle();
+    expect(h.state.getSnapshot().episodeIndex).toBe(0);
+    expect(h.engines.all).toHaveLength(0);
+  });
+
+  it('any other failure shows the failed view; a reload that succeeds clears it', async () => {
+    let fail = true;
+    const h = harness(() => (fail ? Promise.reject({ code: -1, msg: '网络异常' }) : Promise.resolve({ code: 1, data: video([direct]) })));
+    h.state.start();
+    await settle();
+    expect(h.state.getSnapshot()).toMatchObject({ loadFailed: true, loading: false });
+    fail = false;
+    await h.state.reloadVideo();
+    expect(h.state.getSnapshot()).toMatchObject({ loadFailed: false, locked: false, groupIndex: 0 });
+    expect(h.engines.all).toHaveLength(1);
+  });
+
+  it('an empty vod_url_with_player shows the detail and plays nothing', async () => {
+    const h = harness(ok(video([])));
+    h.state.start();
+    await settle();
+    expect(h.state.getSnapshot()).toMatchObject({ groupIndex: -1, loading: false, loadFailed: false });
+    expect(h.state.getSnapshot().detail.vod_name).toBe('星海');
+    expect(h.state.episodeNames).toEqual([]);
+    expect(h.state.panelEpisodeIndex).toBe(-1);
+    expect(h.engines.all).toHaveLength(0);
+  });
+
+  it('a reload with no-autoplay loads to the cover and does not start', async () => {
+    const h = harness(ok(video([direct])));
+    h.state.start();
+    await settle();
+    await h.state.reloadVideo(true);
+    canPlay(h);
+    await settle();
+    expect(h.player.state).toBe('prepared');
+    expect(h.engines.live()).toHaveLength(1);
+  });
+
+  it('a related video replaces the video; the old answer arriving late changes nothing', async () => {
+    let answerOld!: (a: JsonMap) => void;
+    const h = harness(
+      () =>
+        new Promise<JsonMap>((r) => {
+          answerOld = r;
+        }),
+    );
+    h.state.start();
+    h.ports.detail.mockImplementation(() => Promise.resolve({ code: 1, data: video([direct], { vod_id: 6, vod_name: '相关' }) }));
+    h.state.openRelated({ vod_id: 6 });
+    await settle();
+    answerOld({ code: 1, data: video([guarded]) });
+    await settle();
+    expect(h.ports.detail).toHaveBeenLastCalledWith(6);
+    expect(h.state.getSnapshot()).toMatchObject({ videoId: 6, groupIndex: 0 });
+    expect(h.state.getSnapshot().detail.vod_name).toBe('相关');
+    expect(h.engines.live().map((e) => e.source.url)).toEqual(['http://h/1.m3u8']);
+  });
+});
+
+describe('switches', () => {
+  async function playing(groups: JsonMap[]) {
+    const h = harness(ok(video(groups)));
+    h.state.start();
+    await settle();
+    canPlay(h);
+    await settle();
+    return h;
+  }
+
+  it('an episode tap resets and plays that episode; the same index does nothing', async () => {
+    const h = await playing([direct]);
+    h.state.chooseEpisode(0);
+    await settle();
+    expect(h.engines.all).toHaveLength(1);
+    h.state.chooseEpisode(2);
+    await settle();
+    expect(h.engines.live().map((e) => e.source.url)).toEqual(['http://h/3.m3u8']);
+    expect(h.state.getSnapshot().episodeIndex).toBe(2);
+  });
+
+  it('a group change keeps the episode by name and takes the new group headers', async () => {
+    const h = await playing([direct, guarded]);
+    h.state.chooseEpisode(2);
+    await settle();
+    h.state.chooseGroup(1);
+    await settle();
+    expect(h.state.getSnapshot()).toMatchObject({ groupIndex: 1, episodeIndex: 1 });
+    expect(h.engines.last().source).toEqual({ url: 'http://h/g3.m3u8', headers: [['X-Client', 'lumora']] });
+    expect(h.engines.live()).toHaveLength(1);
+  });
+
+  it('next goes one on and stops at the last episode; retry replays the current one', async () => {
+    const h = await playing([direct]);
+    h.state.nextEpisode();
+    await settle();
+    h.state.nextEpisode();
+    await settle();
+    expect(h.state.hasNextEpisode).toBe(false);
+    h.state.nextEpisode();
+    await settle();
+    expect(h.state.getSnapshot().episodeIndex).toBe(2);
+    h.state.retry();
+    await settle();
+    expect(h.engines.all.map((e) => e.source.url)).toEqual(['http://h/1.m3u8', 'http://h/2.m3u8', 'http://h/3.m3u8', 'http://h/3.m3u8']);
+    expect(h.engines.live()).toHaveLength(1);
+  });
+
+  it('an episode tap during a switch is ignored', async () => {
+    const h = await playing([direct]);
+    h.state.nextEpisode();
+    h.state.chooseEpisode(2);
+    await settle();
+    expect(h.state.getSnapshot().episodeIndex).toBe(1);
+  });
+
+  it('a parse group plays the held playlist; a failed parse toasts and plays nothing', async () => {
+    const h = await playing([parse]);
+    expect(h.engines.last().source.url).toBe('blob:playlist');
+    h.ports.resolver.requestRaw = () => Promise.resolve({ code: 0, msg: '解析失败' });
+    h.state.retry();
+    await settle();
+    expect(h.ports.toasts).toEqual(['解析失败']);
+    expect(h.player.state).toBe('idle');
+  });
+});
+
+describe('lifecycle', () => {
+  async function playing() {
+    const h = harness(ok(video([direct])));
+    h.state.start();
+    await settle();
+    canPlay(h);
+    await settle();
+    return h;
+  }
+
+  it('pauses when the app goes away or a page covers it, and starts again on return', async () => {
+    const h = await playing();
+    h.state.setAppActive(false);
+    await settle();
+    expect(h.player.state).toBe('paused');
+    h.state.setAppActive(true);
+    await settle();
+    expect(h.player.state).toBe('started');
+    h.state.setCovered(true);
+    await settle();
+    expect(h.player.state).toBe('paused');
+    h.state.setCovered(false);
+    await settle();
+    expect(h.player.state).toBe('started');
+  });
+
+  it.each([
+    ['casting', (s: PlayPageState) => s.setCastingActive(true)],
+    ['the poster open', (s: PlayPageState) => s.setDialogShown(true)],
+  ])('leaves the player alone while %s', async (_case, set) => {
+    const h = await playing();
+    await h.player.pause();
+    set(h.state);
+    h.state.setAppActive(false);
+    h.state.setAppActive(true);
+    await settle();
+    expect(h.player.state).toBe('paused');
+  });
+
+  it('playback that starts while the page is covered is paused at once', async () => {
+    const h = harness(ok(video([direct])));
+    h.state.setCovered(true);
+    h.state.start();
+    await settle();
+    canPlay(h);
+    await settle();
+    expect(h.player.state).toBe('paused');
+  });
+
+  it('records the history once a second while playing and stops after dispose', async () => {
+    const h = await playing();
+    h.engines.last().position = 2500;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ports.rows.get(5)).toMatchObject({ watchTime: 2500, playerCode: 'm3u8', videoSelectionName: '第01集' });
+    h.state.dispose();
+    h.engines.last().position = 4000;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.ports.rows.get(5)?.watchTime).toBe(2500);
+  });
+});

@@ -1,0 +1,337 @@
+// The play page's state and its rules, apart from the screen: the detail load, the locked and
+// failed outcomes, which episode plays, every switch (reset, options, address, data source),
+// history ticks and the app lifecycle. The screen renders the snapshot and forwards taps.
+
+import { isMap, readInt, readMapList, readText, type JsonMap } from '../common/json';
+import { logError } from '../common/log';
+import { CountdownTimer, type TimerHost } from '../core/countdown';
+import type { ApiAnswer } from '../core/net/api_answer';
+import { answerCode } from '../core/net/api_answer';
+import { initialLoadState, loadStateReducer, type LoadStateFlags, type LoadStateOperation } from '../core/views/load_state';
+import { HistoryRecorder, type HistoryStore } from './history_recorder';
+import { AddressResolutionError, resolveAddress, type ResolverPorts } from './play_address';
+import {
+  episodeAfterGroupChange,
+  episodeNames,
+  firstChoice,
+  hasNextEpisode,
+  withSplitGroups,
+  type PlayGroup,
+} from './play_sources';
+import type { MediaPlayer } from './player/media_player';
+import { applyPlayerOptions, applyStartPosition } from './player_setup';
+
+/** The answer code of a video that needs a login or a membership. */
+export const lockedCode = 1024;
+
+export interface PlayPageSnapshot extends LoadStateFlags {
+  readonly videoId: number;
+  /** The detail `data` with its groups split; empty until the first answer. */
+  readonly detail: JsonMap;
+  readonly groups: readonly PlayGroup[];
+  /** -1: no group. */
+  readonly groupIndex: number;
+  readonly episodeIndex: number;
+  readonly related: readonly JsonMap[];
+  readonly episodesLocked: boolean;
+}
+
+export interface PlayPagePorts {
+  fetchVideoDetail(id: number): Promise<ApiAnswer>;
+  fetchPreferredVideos(tid: number): Promise<ApiAnswer>;
+  fetchAppConfig(): Promise<void>;
+  history: HistoryStore;
+  resolver: ResolverPorts;
+  showToast(message: string): void;
+  now?: () => number;
+  timers?: TimerHost;
+}
+
+interface SwitchOptions {
+  /** Milliseconds to start at (first play of a video with a history position). */
+  position?: number;
+  /** A reload after a login change: load to the cover, do not play. */
+  noAutoPlay?: boolean;
+}
+
+export class PlayPageState {
+  private snapshot: PlayPageSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly ticker: CountdownTimer;
+  private readonly recorder: HistoryRecorder;
+  private loadGeneration = 0;
+  private switchGeneration = 0;
+  private switching = false;
+  private disposed = false;
+  private appActive = true;
+  private covered = false;
+  private castingActive = false;
+  private dialogShown = false;
+  private readonly stopPlayerListener: () => void;
+
+  constructor(
+    readonly player: MediaPlayer,
+    videoId: number,
+    private readonly ports: PlayPagePorts,
+  ) {
+    this.snapshot = {
+      ...initialLoadState,
+      videoId,
+      detail: {},
+      groups: [],
+      groupIndex: -1,
+      episodeIndex: 0,
+      related: [],
+      episodesLocked: false,
+    };
+    this.recorder = new HistoryRecorder(ports.history, () => this.historySource(), ports.now);
+    this.ticker = new CountdownTimer(
+      {
+        interval: 1000,
+        onTick: () => {
+          this.recorder.tick().catch((e: unknown) => logError('history save failed', e));
+        },
+      },
+      ports.timers,
+    );
+    // a reload or a switch may start playback while the app is away or the page covered
+    this.stopPlayerListener = player.addListener((value) => {
+      if (value.state === 'started' && this.shouldStayPaused()) void player.pause();
+    });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): PlayPageSnapshot => this.snapshot;
+
+  get selectedGroup(): PlayGroup | undefined {
+    return this.snapshot.groups[this.snapshot.groupIndex];
+  }
+
+  /** The episode names of the selected group (none without a group), for the panel. */
+  get episodeNames(): string[] {
+    return episodeNames(this.selectedGroup);
+  }
+
+  /** The selected episode index, -1 without a group. */
+  get panelEpisodeIndex(): number {
+    return this.selectedGroup ? this.snapshot.episodeIndex : -1;
+  }
+
+  get currentEpisodeName(): string {
+    return this.selectedGroup?.source[this.snapshot.episodeIndex]?.name ?? '';
+  }
+
+  get hasNextEpisode(): boolean {
+    return hasNextEpisode(this.selectedGroup, this.snapshot.episodeIndex);
+  }
+
+  start(): void {
+    this.ports.fetchAppConfig().catch((e: unknown) => logError('app config failed', e));
+    void this.reloadVideo();
+    this.ticker.startCountUp();
+  }
+
+  /** The whole load again; with noAutoPlay the player only shows the cover. */
+  async reloadVideo(noAutoPlay = false): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const current = () => generation === this.loadGeneration && !this.disposed;
+    this.applyLoadState('startLoadingState');
+    const id = this.snapshot.videoId;
+    try {
+      const answer = await this.ports.fetchVideoDetail(id);
+      if (!current()) return;
+      const { detail, groups } = withSplitGroups(this.answerData(answer));
+      this.update({ detail, groups, episodesLocked: false });
+      this.requestRelated(detail, current);
+      await this.playFirstChoice(id, groups, noAutoPlay, current);
+    } catch (reason) {
+      if (!current()) return;
+      if (isMap(reason) && answerCode(reason) === lockedCode) {
+        const { detail, groups } = withSplitGroups(this.answerData(reason));
+        this.update({ detail, groups, groupIndex: 0, episodeIndex: 0, episodesLocked: true });
+        this.applyLoadState('showLockedState');
+        this.requestRelated(detail, current);
+      } else {
+        if (!isMap(reason)) logError('video detail failed', reason);
+        this.applyLoadState('showLoadFailedState');
+      }
+    } finally {
+      if (current()) this.applyLoadState('endLoadingState');
+    }
+  }
+
+  /** An episode of the chooser or the all-episodes sheet; ignored while locked or switching. */
+  chooseEpisode(index: number): void {
+    if (this.snapshot.episodesLocked || this.switching || index === this.snapshot.episodeIndex) return;
+    void this.switchTo(this.snapshot.groupIndex, index);
+  }
+
+  /** An episode of the panel's own list. */
+  chooseEpisodeFromPanel(index: number): void {
+    if (this.snapshot.episodesLocked) return;
+    void this.switchTo(this.snapshot.groupIndex, index);
+  }
+
+  chooseGroup(index: number): void {
+    const { groups, groupIndex, episodeIndex, episodesLocked } = this.snapshot;
+    if (episodesLocked || index === groupIndex || !groups[index]) return;
+    const episode = episodeAfterGroupChange(groups[index], this.currentEpisodeName, episodeIndex);
+    void this.switchTo(index, episode);
+  }
+
+  nextEpisode(): void {
+    if (!this.hasNextEpisode) return;
+    void this.switchTo(this.snapshot.groupIndex, this.snapshot.episodeIndex + 1);
+  }
+
+  retry(): void {
+    if (!this.selectedGroup || this.snapshot.episodesLocked) return;
+    void this.switchTo(this.snapshot.groupIndex, this.snapshot.episodeIndex);
+  }
+
+  /** A related video replaces this one; the page stays. */
+  openRelated(item: JsonMap): void {
+    const id = readInt(item, 'vod_id', -1);
+    if (id < 0) return;
+    this.castingActive = false;
+    this.switchGeneration++;
+    this.update({ videoId: id });
+    void this.resetThen(() => this.reloadVideo());
+  }
+
+  /** The app went to the background ('inactive') or came back ('resumed'). */
+  setAppActive(active: boolean): void {
+    this.appActive = active;
+    this.followVisibility();
+  }
+
+  /** Another page lies over this one. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    this.followVisibility();
+  }
+
+  /** Playback went to a television: the lifecycle leaves the player alone. */
+  setCastingActive(active: boolean): void {
+    this.castingActive = active;
+  }
+
+  /** The share poster is open: the lifecycle leaves the player alone. */
+  setDialogShown(shown: boolean): void {
+    this.dialogShown = shown;
+  }
+
+  /** Stops ticks, answers and switches; the player itself is released by its owner. */
+  dispose(): void {
+    this.disposed = true;
+    this.loadGeneration++;
+    this.switchGeneration++;
+    this.ticker.cancel();
+    this.stopPlayerListener();
+    this.listeners.clear();
+  }
+
+  private shouldStayPaused(): boolean {
+    return (!this.appActive || this.covered) && !this.castingActive && !this.dialogShown;
+  }
+
+  private followVisibility(): void {
+    if (this.castingActive || this.dialogShown || !this.player.isPlayable) return;
+    if (!this.appActive || this.covered) void this.player.pause();
+    else if (this.player.state === 'paused') void this.player.start();
+  }
+
+  private answerData(answer: unknown): JsonMap {
+    const data = isMap(answer) ? answer.data : undefined;
+    return isMap(data) ? data : {};
+  }
+
+  private requestRelated(detail: JsonMap, current: () => boolean): void {
+    this.ports
+      .fetchPreferredVideos(readInt(detail, 'type_id'))
+      .then((answer) => {
+        if (current()) this.update({ related: readMapList(answer, 'list') });
+      })
+      .catch((e: unknown) => logError('related videos failed', isMap(e) ? readText(e, 'msg') : e));
+  }
+
+  private async playFirstChoice(
+    id: number,
+    groups: PlayGroup[],
+    noAutoPlay: boolean,
+    current: () => boolean,
+  ): Promise<void> {
+    if (groups.length === 0) {
+      this.update({ groupIndex: -1, episodeIndex: 0 });
+      await this.player.reset();
+      return;
+    }
+    const row = await this.ports.history.findHistory(id);
+    if (!current()) return;
+    const choice = firstChoice(groups, row);
+    await this.switchTo(choice.groupIndex, choice.episodeIndex, { position: choice.position, noAutoPlay });
+  }
+
+  private async resetThen(next: () => Promise<void>): Promise<void> {
+    await this.player.reset();
+    await next();
+  }
+
+  /**
+   * Every switch: reset and wait, select, options, address, data source. A newer switch or load
+   * makes an older one stop where it is.
+   */
+  private async switchTo(groupIndex: number, episodeIndex: number, options: SwitchOptions = {}): Promise<void> {
+    const generation = ++this.switchGeneration;
+    const current = () => generation === this.switchGeneration && !this.disposed;
+    this.switching = true;
+    try {
+      await this.player.reset();
+      if (!current()) return;
+      this.update({ groupIndex, episodeIndex });
+      const group = this.selectedGroup;
+      applyPlayerOptions(this.player, readText(group, 'headers'), readText(group, 'user_agent'));
+      if (options.position && options.position > 0 && !options.noAutoPlay) applyStartPosition(this.player, options.position);
+      const url = group?.source[episodeIndex]?.url ?? '';
+      if (url === '') return;
+      const address = await resolveAddress({ group, url, forCasting: false }, this.ports.resolver);
+      if (!current()) return;
+      await this.player.setDataSource(address, options.noAutoPlay ? { showCover: true } : { autoPlay: true });
+    } catch (e) {
+      if (!current()) return;
+      if (e instanceof AddressResolutionError) this.ports.showToast(e.message);
+      else logError('play failed', e);
+    } finally {
+      if (generation === this.switchGeneration) this.switching = false;
+    }
+  }
+
+  private historySource() {
+    const s = this.snapshot;
+    return {
+      detail: s.detail,
+      videoId: s.videoId,
+      playerState: this.player.state,
+      position: this.player.currentPosition,
+      duration: this.player.duration,
+      episodeName: this.currentEpisodeName,
+      episodeIndex: s.episodeIndex,
+      playerCode: readText(this.selectedGroup, 'code'),
+    };
+  }
+
+  private applyLoadState(op: LoadStateOperation): void {
+    const flags = loadStateReducer(this.snapshot, op);
+    this.update({ loading: flags.loading, loadFailed: flags.loadFailed, locked: flags.locked });
+  }
+
+  private update(change: Partial<PlayPageSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const l of this.listeners) l();
+  }
+}

@@ -77,9 +77,23 @@ describe('login', () => {
     await backHomeLoggedIn(page);
   });
 
-  it('logs in by user name and returns to the opener', async () => {
+  it('shows the password with the eye, keeping text, focus and cursor, and logs in', async () => {
     const page = await openApp();
-    await logIn(page, 'demo', 'demo1234');
+    await openLogin(page);
+    await input(page, '请输入用户名').fill('demo');
+    const password = input(page, '请输入密码');
+    await password.fill('demo1234');
+    await password.evaluate((el: HTMLInputElement) => el.setSelectionRange(2, 2));
+    await page.getByRole('button', { name: '显示密码' }).tap();
+    expect(
+      await password.evaluate((el: HTMLInputElement) => [
+        el.type,
+        el.value,
+        document.activeElement === el,
+        el.selectionStart,
+      ]),
+    ).toEqual(['text', 'demo1234', true, 2]);
+    await button(page, '登录').click();
     await backHomeLoggedIn(page);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { useState, type ClipboardEvent } from 'react';
 import { assetUrl } from '../../common/assets';
 import { FieldFrame } from './field_frame';
 import styles from './fields.module.css';
@@ -22,27 +22,9 @@ function blockWhileObscured(obscured: boolean) {
 }
 
 function PasswordInput({ hint, controller, obscured, eyeImage, onEyeTap }: PasswordInputProps) {
-  const input = useRef<HTMLInputElement>(null);
-  const selection = useRef<[number | null, number | null] | undefined>(undefined);
-
-  // Switching the input type may move the cursor; put it back where it was.
-  useLayoutEffect(() => {
-    const el = input.current;
-    const kept = selection.current;
-    selection.current = undefined;
-    if (el && kept && document.activeElement === el) el.setSelectionRange(kept[0], kept[1]);
-  }, [obscured]);
-
-  const tapEye = () => {
-    const el = input.current;
-    if (el) selection.current = [el.selectionStart, el.selectionEnd];
-    onEyeTap();
-  };
-
   return (
     <FieldFrame spacing={12}>
       <input
-        ref={input}
         className={styles.input}
         type={obscured ? 'password' : 'text'}
         placeholder={hint}
@@ -62,10 +44,10 @@ function PasswordInput({ hint, controller, obscured, eyeImage, onEyeTap }: Passw
           src={assetUrl(eyeImage)}
           alt={obscured ? '显示密码' : '隐藏密码'}
           role="button"
-          // The field keeps the focus (and the keyboard stays up) while the eye is tapped.
+          // The field keeps the focus, the cursor and the keyboard while the eye is tapped.
           onPointerDown={(e) => e.preventDefault()}
           onMouseDown={(e) => e.preventDefault()}
-          onClick={tapEye}
+          onClick={onEyeTap}
         />
       )}
     </FieldFrame>

@@ -22,7 +22,8 @@ export class HomeIndexLists {
   private ticket = 0;
   private sectionsTicket = 0;
   private bannersTicket = 0;
-  private disposed = false;
+  // Requests up to this ticket were cancelled.
+  private floor = 0;
   private readonly listeners = new Set<() => void>();
   private readonly fetchers: HomeIndexFetchers;
 
@@ -34,14 +35,19 @@ export class HomeIndexLists {
     return this.current;
   }
 
+  /** Changes whenever the banner list is set. */
+  get bannersVersion(): number {
+    return this.bannersTicket;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  /** Answers of the requests under way change nothing (the page unmounted). */
+  cancel(): void {
+    this.floor = this.ticket;
   }
 
   /** Both requests start at once; each answer sets its list on its own, a failure keeps it. */
@@ -76,7 +82,7 @@ export class HomeIndexLists {
     sections: JsonMap[] | undefined,
     banners: JsonMap[] | undefined,
   ): void {
-    if (this.disposed) return;
+    if (ticket <= this.floor) return;
     let next = this.current;
     if (sections && ticket > this.sectionsTicket) {
       this.sectionsTicket = ticket;

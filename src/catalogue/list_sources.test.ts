@@ -139,18 +139,24 @@ describe('CategoryListSource bookkeeping', () => {
     expect([source.hasMore, source.loadState]).toEqual([false, 'noMore']);
   });
 
-  it('ignores answers after dispose', async () => {
+  it('ignores answers after cancel and loads again when asked', async () => {
     const { fetch, calls } = controlledFetch();
     const source = new CategoryListSource(1, fetch);
     const listener = vi.fn();
     source.subscribe(listener);
     const first = source.requestMore();
     listener.mockClear();
-    source.dispose();
+    source.cancel();
     calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: 9 });
     await first;
     expect(source.items).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
+
+    const again = source.requestMore();
+    calls[1]?.answer.resolve({ code: 1, list: videos(1, 3), total: 9 });
+    expect(await again).toBe(true);
+    expect(calls[1]?.args[0]).toBe(1);
+    expect(ids(source)).toEqual([1, 2, 3]);
   });
 });
 

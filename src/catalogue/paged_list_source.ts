@@ -37,7 +37,6 @@ export abstract class PagedListSource {
   private loadingGeneration: number | undefined;
   // A page that adds nothing ends the list even when the reported total says otherwise.
   private exhausted = false;
-  private disposed = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -69,11 +68,14 @@ export abstract class PagedListSource {
     return () => this.listeners.delete(listener);
   }
 
-  /** Answers that arrive afterwards change nothing. */
-  dispose(): void {
-    this.disposed = true;
+  /**
+   * Drops the answers of loads under way (the grid unmounted). A later ask loads again, so a
+   * grid mounted anew over the same source starts where it stood.
+   */
+  cancel(): void {
     this.generation += 1;
-    this.listeners.clear();
+    this.loadingGeneration = undefined;
+    this.refreshing = false;
   }
 
   /**
@@ -104,7 +106,7 @@ export abstract class PagedListSource {
 
   /** The grid's ask for more: runs one load at a time and only while more exist. */
   requestMore(): Promise<boolean> {
-    if (this.disposed || this.isLoading || !this.hasMore) return Promise.resolve(false);
+    if (this.isLoading || !this.hasMore) return Promise.resolve(false);
     return this.runLoad(this.itemList.length === 0 ? 'fullScreenBusy' : 'loadingMore');
   }
 
@@ -114,7 +116,6 @@ export abstract class PagedListSource {
    * A load still under way is superseded: its answer is dropped.
    */
   async refresh(quiet = false): Promise<boolean> {
-    if (this.disposed) return false;
     this.generation += 1;
     this.page = 1;
     this.refreshing = quiet;

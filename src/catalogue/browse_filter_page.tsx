@@ -1,0 +1,59 @@
+import { useRef, useState } from 'react';
+import { assetUrl } from '../common/assets';
+import { readInt, readMap, type JsonMap } from '../common/json';
+import { scaleHeight } from '../common/screen/screen_adapter';
+import { designHeight } from '../core/settings';
+import { FilterPanel } from './filter_panel';
+import { filtersFromChipMap, type ChipMap } from './filter_rows';
+import { CategoryListSource } from './list_sources';
+import { PagedGrid, type PagedGridHandle } from './paged_grid';
+import styles from './browse_filter_page.module.css';
+
+export interface BrowseFilterPageProps {
+  /** A category item with `type_id` and `type_extend`. */
+  category: JsonMap;
+  /** For tests: the source the page would make. */
+  makeSource?: (tid: number) => CategoryListSource;
+}
+
+/** A category's filter rows above the endless grid of its videos. */
+export function BrowseFilterPage({ category, makeSource }: BrowseFilterPageProps) {
+  const [options] = useState(() => readMap(category, 'type_extend'));
+  // A category without filter options shows nothing and loads nothing.
+  const [source] = useState(() => {
+    if (!options) return undefined;
+    const tid = readInt(category, 'type_id');
+    return makeSource ? makeSource(tid) : new CategoryListSource(tid);
+  });
+  const [showTop, setShowTop] = useState(false);
+  const grid = useRef<PagedGridHandle>(null);
+
+  if (!options || !source) return <div className={styles.page} />;
+
+  const applyFilters = (map: ChipMap) => {
+    source.setFilters(filtersFromChipMap(map));
+    void source.refresh(true);
+  };
+
+  return (
+    <div className={styles.page}>
+      <PagedGrid
+        source={source}
+        handle={grid}
+        header={<FilterPanel options={options} onChange={applyFilters} />}
+        onRefresh={() => source.refresh(true)}
+        onScrollOffset={(offset) => setShowTop(offset >= scaleHeight(designHeight))}
+      />
+      {showTop && (
+        <button
+          type="button"
+          className={styles.top}
+          aria-label="回到顶部"
+          onClick={() => grid.current?.scrollToTop(300)}
+        >
+          <img src={assetUrl('images/top.png')} alt="" draggable={false} />
+        </button>
+      )}
+    </div>
+  );
+}

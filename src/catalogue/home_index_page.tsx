@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { readInt, readMapList, readText, type JsonMap } from '../common/json';
+import { appEventBus, ShowCategoryEvent } from '../core/event_bus';
+import { BannerCarousel } from './banner_carousel';
+import { HomeIndexLists } from './home_index_lists';
+import { PullToRefresh } from './pull_to_refresh';
+import { VideoTile } from './video_tile';
+import styles from './home_index_page.module.css';
+
+export const viewAllText = '查看全部';
+
+function HomeSection({ section }: { section: JsonMap }) {
+  const videos = readMapList(section, 'vlist');
+  if (videos.length === 0) return null;
+  return (
+    <section className={styles.section}>
+      <div className={styles.head}>
+        <h2 className={styles.title}>{readText(section, 'type_name')}</h2>
+        <button
+          type="button"
+          className={styles.more}
+          onClick={() => appEventBus.fire(new ShowCategoryEvent(readInt(section, 'type_id')))}
+        >
+          {viewAllText}
+        </button>
+      </div>
+      <div className={styles.videos}>
+        {videos.map((video, i) => (
+          <VideoTile
+            key={`${readText(video, 'vod_id')}-${i}`}
+            className={styles.video}
+            video={video}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function HomeSectionList({ sections }: { sections: readonly JsonMap[] }) {
+  return (
+    <div className={styles.sections}>
+      {sections.map((section, i) => (
+        <HomeSection key={`${readText(section, 'type_id')}-${i}`} section={section} />
+      ))}
+    </div>
+  );
+}
+
+export interface HomeIndexPageProps {
+  /** For tests: the lists the page would make. */
+  lists?: HomeIndexLists;
+}
+
+/** The "推荐" tab: banners and the home sections, refreshed together by a pull. */
+export function HomeIndexPage({ lists: given }: HomeIndexPageProps) {
+  const [lists] = useState(() => given ?? new HomeIndexLists());
+  const state = useSyncExternalStore(
+    (listener) => lists.subscribe(listener),
+    () => lists.state,
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    lists.loadInitial();
+    return () => lists.cancel();
+  }, [lists]);
+
+  return (
+    <PullToRefresh scrollRef={scroller} onRefresh={() => lists.refreshHomeIndex()}>
+      <div className={styles.scroller} ref={scroller} data-testid="home-index">
+        {/* A new banner list starts the carousel again from its first banner. */}
+        <BannerCarousel key={lists.bannersVersion} banners={state.banners} />
+        <HomeSectionList sections={state.sections} />
+      </div>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../common/assets';
+import { readInt, type JsonMap } from '../common/json';
+import { pushPage } from '../core/app_helpers';
+import { appEventBus, ShowCategoryEvent, TabChangedEvent } from '../core/event_bus';
+import { fetchAppConfig, fetchNav } from '../core/net/api_service';
+import { refreshUserInfo } from '../core/user_state';
+import { useLoadStatePageMixin } from '../core/views/load_state';
+import { NetworkErrorView } from '../core/views/network_error_view';
+import { BrowseFilterPage } from './browse_filter_page';
+import { CategoryPageView } from './category_page_view';
+import { CategoryTabBar } from './category_tab_bar';
+import { HomeIndexPage } from './home_index_page';
+import { categoryIndexOf, navListFromAnswer, recommendEntry, recommendTypeId } from './home_nav';
+import { LoadingSpinner } from './loading_spinner';
+import { SearchPage } from './search_page';
+import styles from './home_tab_page.module.css';
+
+interface NavState {
+  list: readonly JsonMap[];
+  /** A new list gets a new tab controller: the pages start over. */
+  version: number;
+}
+
+function categoryPage(entry: JsonMap) {
+  return readInt(entry, 'type_id') === recommendTypeId ? (
+    <HomeIndexPage />
+  ) : (
+    <BrowseFilterPage category={entry} />
+  );
+}
+
+/** The home tab: category tabs with the search entry over one page per category. */
+export function HomeTabPage() {
+  const [nav, setNav] = useState<NavState>(() => ({ list: [recommendEntry()], version: 0 }));
+  const [selected, setSelected] = useState(0);
+  const { loading, loadFailed, startLoadingState, showLoadFailedState, endLoadingState } =
+    useLoadStatePageMixin();
+  const navRef = useRef(nav.list);
+  navRef.current = nav.list;
+  const requests = useRef(0);
+
+  const loadHomeNav = useCallback(() => {
+    startLoadingState();
+    const request = ++requests.current;
+    const current = () => request === requests.current;
+    fetchNav().then(
+      (answer) => {
+        if (!current()) return;
+        const list = navListFromAnswer(answer);
+        if (list) {
+          setNav((old) => ({ list, version: old.version + 1 }));
+          setSelected(0);
+        } else {
+          showLoadFailedState();
+        }
+        endLoadingState();
+      },
+      () => {
+        if (!current()) return;
+        showLoadFailedState();
+        endLoadingState();
+      },
+    );
+  }, [startLoadingState, showLoadFailedState, endLoadingState]);
+
+  useEffect(() => {
+    loadHomeNav();
+    const offCategory = appEventBus.on(ShowCategoryEvent, (event) => {
+      const index = categoryIndexOf(navRef.current, event.typeId);
+      if (index >= 0) setSelected(index);
+    });
+    const offTab = appEventBus.on(TabChangedEvent, (event) => {
+      if (event.index !== 0) return;
+      void refreshUserInfo();
+      void fetchAppConfig();
+    });
+    return () => {
+      // An answer after unmount changes nothing.
+      requests.current += 1;
+      offCategory();
+      offTab();
+    };
+  }, [loadHomeNav]);
+
+  let body;
+  if (loadFailed) {
+    body = (
+      <div className={styles.failed}>
+        <NetworkErrorView retry={loadHomeNav} />
+      </div>
+    );
+  } else if (loading) {
+    body = (
+      <div className={styles.loading}>
+        <LoadingSpinner size={30} />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <div className={styles.header}>
+          <CategoryTabBar navList={nav.list} selected={selected} onSelect={setSelected} />
+          <button
+            type="button"
+            className={styles.search}
+            aria-label="搜索"
+            onClick={() => void pushPage(<SearchPage />)}
+          >
+            <img src={assetUrl('images/index_search.png')} alt="" draggable={false} />
+          </button>
+        </div>
+        <div className={styles.divider} />
+        <CategoryPageView
+          key={nav.version}
+          count={nav.list.length}
+          selected={selected}
+          onSwipe={setSelected}
+          buildPage={(i) => categoryPage(nav.list[i] ?? recommendEntry())}
+        />
+      </>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.content}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+// Scrolls an element to its top over a fixed time, easing in and out.
+
+export function easeInOut(t: number): number {
+  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+}
+
+export interface FrameClock {
+  now(): number;
+  requestFrame(callback: () => void): void;
+}
+
+const browserClock: FrameClock = {
+  now: () => performance.now(),
+  requestFrame: (callback) => requestAnimationFrame(() => callback()),
+};
+
+export function animateScrollTop(el: HTMLElement, durationMs: number, clock = browserClock): void {
+  const from = el.scrollTop;
+  const started = clock.now();
+  const step = () => {
+    const t = Math.min(1, (clock.now() - started) / durationMs);
+    el.scrollTop = from * (1 - easeInOut(t));
+    if (t < 1) clock.requestFrame(step);
+  };
+  step();
+}

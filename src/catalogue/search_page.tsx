@@ -1,0 +1,164 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { assetUrl } from '../common/assets';
+import { showConfirmDialog } from '../core/app_helpers';
+import { useRoute } from '../core/navigation/route_context';
+import { fetchSearchHot } from '../core/net/api_service';
+import { hideKeyboard } from '../platform/keyboard';
+import { hotKeysFromAnswer } from './hot_keys';
+import { SearchListSource } from './list_sources';
+import { PagedGrid } from './paged_grid';
+import {
+  addToHistory,
+  clearSearchHistory,
+  loadSearchHistory,
+  saveSearchHistory,
+} from './search_history';
+import styles from './search_page.module.css';
+
+export const clearHistoryPrompt = '确定清空搜索记录吗';
+
+/** The paged results of one text; a new text mounts a new one, so it starts from page 1. */
+function SearchResults({ text }: { text: string }) {
+  const [source] = useState(() => new SearchListSource(text));
+  return <PagedGrid source={source} />;
+}
+
+function HistorySection({
+  history,
+  onPick,
+  onClear,
+}: {
+  history: readonly string[];
+  onPick: (text: string) => void;
+  onClear: () => void;
+}) {
+  if (history.length === 0) return null;
+  return (
+    <section>
+      <div className={styles.sectionHead}>
+        <h2 className={styles.sectionTitle}>历史记录</h2>
+        <button
+          type="button"
+          className={styles.clearHistory}
+          aria-label="清空历史记录"
+          onClick={onClear}
+        >
+          <img src={assetUrl('images/search_history_delete.png')} alt="" draggable={false} />
+        </button>
+      </div>
+      <div className={styles.chips}>
+        {history.map((text) => (
+          <button type="button" key={text} className={styles.chip} onClick={() => onPick(text)}>
+            {text}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function HotSection({ keys, onPick }: { keys: readonly string[]; onPick: (text: string) => void }) {
+  return (
+    <section>
+      <div className={styles.sectionHead}>
+        <h2 className={styles.sectionTitle}>热门搜索</h2>
+      </div>
+      <div className={styles.hotList}>
+        {keys.map((key, i) => (
+          <button
+            type="button"
+            key={`${i}-${key}`}
+            className={styles.hot}
+            onClick={() => onPick(key)}
+          >
+            <img src={assetUrl('images/hot.png')} alt="" draggable={false} />
+            <span>{key}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** Search field on top; the history and hot searches while it is empty, else the results. */
+export function SearchPage() {
+  const { close } = useRoute();
+  const [text, setText] = useState('');
+  const [history, setHistory] = useState(loadSearchHistory);
+  const [hotKeys, setHotKeys] = useState<string[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    fetchSearchHot().then(
+      (answer) => {
+        if (live) setHotKeys(hotKeysFromAnswer(answer));
+      },
+      // Without hot searches only the title shows.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const submitSearch = (e: FormEvent) => {
+    e.preventDefault();
+    if (text === '') return;
+    const next = addToHistory(history, text);
+    setHistory(next);
+    saveSearchHistory(next);
+    hideKeyboard();
+  };
+
+  const clearHistory = () =>
+    void showConfirmDialog(clearHistoryPrompt, {
+      onConfirm: (closeDialog) => {
+        setHistory([]);
+        clearSearchHistory();
+        closeDialog();
+      },
+    });
+
+  return (
+    <div className={styles.page}>
+      <form className={styles.bar} role="search" onSubmit={submitSearch}>
+        <div className={styles.field}>
+          <img className={styles.fieldIcon} src={assetUrl('images/search_bt.png')} alt="" />
+          <input
+            className={styles.input}
+            type="search"
+            enterKeyHint="search"
+            placeholder="请输入关键词"
+            aria-label="搜索"
+            autoFocus
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+          {text !== '' && (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="清除"
+              onClick={() => setText('')}
+            >
+              <img src={assetUrl('images/search_delete.png')} alt="" />
+            </button>
+          )}
+        </div>
+        <button type="button" className={styles.cancel} onClick={() => close()}>
+          取消
+        </button>
+      </form>
+      <div className={styles.body}>
+        {text !== '' ? (
+          <SearchResults key={text} text={text} />
+        ) : (
+          <div className={styles.suggestions}>
+            <HistorySection history={history} onPick={setText} onClear={clearHistory} />
+            <HotSection keys={hotKeys} onPick={setText} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

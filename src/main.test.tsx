@@ -27,6 +27,7 @@ vi.mock('./platform/status_bar', () => ({
     steps.push('status bar');
     return Promise.resolve();
   },
+  setStatusBarIcons: () => Promise.resolve(),
 }));
 
 afterEach(cleanup);

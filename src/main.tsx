@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loginRoutes } from './account/login_routes';
+import { catalogueRoutes } from './catalogue/catalogue_routes';
 import { logError } from './common/log';
 import { createApplication } from './core/app';
 import { installE2eHooks } from './e2e_hooks';
@@ -8,7 +9,8 @@ import { openHistoryDatabase } from './core/history_db';
 import { setPageErrorFallback } from './core/navigation/page_error_boundary';
 import { openPreferences } from './core/preferences';
 import { registerRoutes } from './core/routes';
-import { HomePlaceholderPage, IndexPlaceholderPage } from './core/placeholder_pages';
+import { RootTabScaffold } from './core/root_tab_scaffold';
+import { StartPage } from './core/start_page';
 import { lockPortrait } from './platform/orientation';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { NetworkErrorView } from './core/views/network_error_view';
@@ -19,6 +21,7 @@ async function start(): Promise<void> {
   await lockPortrait();
   openHistoryDatabase().catch((e: unknown) => logError('history database failed to open', e));
   registerRoutes(loginRoutes);
+  registerRoutes(catalogueRoutes);
   installE2eHooks();
   setPageErrorFallback(NetworkErrorView);
   const root = document.getElementById('root');
@@ -26,8 +29,8 @@ async function start(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       {createApplication({
-        home: () => <HomePlaceholderPage />,
-        index: () => <IndexPlaceholderPage />,
+        home: () => <StartPage />,
+        index: () => <RootTabScaffold />,
       })}
     </StrictMode>,
   );

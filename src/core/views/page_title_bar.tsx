@@ -1,5 +1,6 @@
 import { assetUrl } from '../../common/assets';
 import { usePopOwnPage } from './pop_own_page';
+import { useStatusBarStyle } from './status_bar_style';
 import styles from './page_title_bar.module.css';
 
 export interface PageTitleBarProps {
@@ -14,6 +15,8 @@ export interface PageTitleBarProps {
 /** The title bar of every secondary page. */
 export function PageTitleBar({ title, rightText, onRightTap, onBack }: PageTitleBarProps) {
   const popOwnPage = usePopOwnPage();
+  // The bar is light, so the icons above it are dark.
+  useStatusBarStyle(false);
   const back = onBack ?? popOwnPage;
   const hasRight = rightText !== undefined && rightText !== '';
   return (

@@ -1,0 +1,125 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { assetUrl } from '../common/assets';
+import { logError, logLine } from '../common/log';
+import { isBrowsableAddress } from './app_helpers';
+import { CountdownTimer, type TimerHost } from './countdown';
+import { appNavigator, indexRouteName, type Navigator, type Route } from './navigation/navigator';
+import { fetchAppConfig, fetchStartPage } from './net/api_service';
+import { RootTabScaffold } from './root_tab_scaffold';
+import { startDestination, wholeSeconds, type StartDestination } from './start_page_logic';
+import { refreshUserInfo } from './user_state';
+import { FadeInNetworkImage } from './views/image_cache/fade_in_network_image';
+import { useStatusBarStyle } from './views/status_bar_style';
+import styles from './start_page.module.css';
+
+export interface StartPageDeps {
+  fetchStartPage: () => Promise<unknown>;
+  fetchAppConfig: () => Promise<void>;
+  refreshUserInfo: () => Promise<void>;
+  navigator: Navigator;
+  mainPage: () => ReactNode;
+  timers?: TimerHost;
+}
+
+const defaultDeps: StartPageDeps = {
+  fetchStartPage,
+  fetchAppConfig,
+  refreshUserInfo,
+  navigator: appNavigator,
+  mainPage: () => <RootTabScaffold />,
+};
+
+const splashCountdownMs = 2000;
+
+function fadeInRoute(build: () => ReactNode, name?: string): Route {
+  return { name, build: () => <div className={styles.fadeIn}>{build()}</div> };
+}
+
+/** The next page becomes the only route, so back never returns to the start pages. */
+function leaveTo(destination: StartDestination, deps: StartPageDeps): void {
+  const route =
+    destination.kind === 'startAd'
+      ? fadeInRoute(() => <StartAdPage data={destination.data} deps={deps} />)
+      : fadeInRoute(deps.mainPage, indexRouteName);
+  void deps.navigator.replaceAll(route);
+}
+
+/** Counts the splash's two seconds; `onZero` runs when the whole seconds reach 0. */
+function startSplashCountdown(onZero: () => void, timers: TimerHost | undefined): () => void {
+  const timer = new CountdownTimer(
+    {
+      interval: 1000,
+      total: splashCountdownMs,
+      onTick: (ms) => {
+        if (wholeSeconds(ms) === 0) onZero();
+      },
+    },
+    timers,
+  );
+  timer.startCountdown();
+  return () => timer.cancel();
+}
+
+function Splash({ children }: { children: ReactNode }) {
+  useStatusBarStyle(true);
+  return (
+    <div
+      className={styles.splash}
+      style={{ backgroundImage: `url(${assetUrl('images/splash.png')})` }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The first screen: the splash for two seconds while the start content loads. */
+export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
+  // Kept across a remount of the same page (strict mode), so the requests go out once.
+  const held = useRef<Promise<StartDestination>>(undefined);
+
+  useEffect(() => {
+    if (held.current === undefined) {
+      held.current = deps
+        .fetchStartPage()
+        .then(startDestination, (): StartDestination => ({ kind: 'main' }));
+      deps.fetchAppConfig().catch((e: unknown) => logError('app config failed', e));
+      deps.refreshUserInfo().catch((e: unknown) => logError('user info failed', e));
+    }
+    const destination = held.current;
+    let live = true;
+    const cancel = startSplashCountdown(() => {
+      void destination.then((next) => {
+        if (!live) return;
+        logLine(next.kind === 'startAd' ? '跳转至启动页' : '跳转至主页');
+        leaveTo(next, deps);
+      });
+    }, deps.timers);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [deps]);
+
+  return (
+    <Splash>
+      <img className={styles.logo} src={assetUrl('images/logo.png')} alt="" draggable={false} />
+      <p className={styles.name}>Lumora</p>
+    </Splash>
+  );
+}
+
+/** The service's start content for two seconds: a picture when it is an address, else its text. */
+export function StartAdPage({ data, deps = defaultDeps }: { data: string; deps?: StartPageDeps }) {
+  useEffect(() => startSplashCountdown(() => leaveTo({ kind: 'main' }, deps), deps.timers), [deps]);
+  return (
+    <Splash>
+      {isBrowsableAddress(data) ? (
+        <div className={styles.adPicture}>
+          <FadeInNetworkImage url={data} fit="cover" />
+        </div>
+      ) : (
+        <p className={styles.adText}>{data}</p>
+      )}
+    </Splash>
+  );
+}

@@ -24,10 +24,18 @@ afterEach(async () => {
 
 async function openApp(): Promise<Page> {
   phone = await openPhone('/?e2e');
-  await phone.page.waitForFunction(() => window.lumoraE2e !== undefined);
-  // The start page loads the configuration; until it exists the test does.
-  await phone.page.evaluate(() => window.lumoraE2e.loadAppConfig());
-  return phone.page;
+  const { page, consoleLines } = phone;
+  await page.waitForFunction(() => window.lumoraE2e !== undefined);
+  // Pages pushed before the start page has moved on to the main page would be replaced with it.
+  const settled = () =>
+    consoleLines.includes('跳转至主页') ||
+    page
+      .getByRole('heading', { name: 'Lumora' })
+      .isVisible()
+      .catch(() => false);
+  await expect.poll(settled, { timeout: 10_000 }).toBe(true);
+  await page.evaluate(() => window.lumoraE2e.loadAppConfig());
+  return page;
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -48,10 +56,10 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
   await button(page, '登录').click();
 }
 
-/** Back on the page that opened the login page, logged in. */
+/** The login page (and any page over it) closed after a login. */
 async function backHomeLoggedIn(page: Page): Promise<void> {
   await page.getByText('请登录您的账号').waitFor({ state: 'detached' });
-  await page.getByRole('heading', { name: 'Lumora' }).waitFor();
+  await page.getByText('请注册您的账号').waitFor({ state: 'detached' });
   expect(await storedToken(page)).not.toBe('');
 }
 

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, openPhone, type Phone } from './harness';
+
+const shots = process.env.LUMORA_SCREENSHOTS;
+
+describe('start page and main tab page', () => {
+  let phone: Phone | undefined;
+  beforeEach(async () => {
+    await control('/reset');
+  });
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  const tabItem = (p: Phone, label: string) => p.page.getByRole('button', { name: label });
+
+  it('shows the splash, then the main tab page; the tabs switch; back never returns', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await page.getByText('Lumora', { exact: true }).waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/start_page.png` });
+    expect(await tabItem(phone, '首页').count()).toBe(0);
+
+    await tabItem(phone, '首页').waitFor({ timeout: 10_000 });
+    expect(phone.consoleLines).toContain('跳转至主页');
+    expect(await tabItem(phone, '首页').getAttribute('aria-pressed')).toBe('true');
+    if (shots) await page.screenshot({ path: `${shots}/main_tab_page.png` });
+
+    await tabItem(phone, '我的').tap();
+    expect(await tabItem(phone, '我的').getAttribute('aria-pressed')).toBe('true');
+    expect(await tabItem(phone, '首页').getAttribute('aria-pressed')).toBe('false');
+    await tabItem(phone, '首页').tap();
+    expect(await tabItem(phone, '首页').getAttribute('aria-pressed')).toBe('true');
+
+    // The first back only warns; the start page is not behind the main tab page.
+    await page.goBack();
+    await page.getByText('再按一次退出').waitFor();
+    expect(await page.getByText('Lumora', { exact: true }).count()).toBe(0);
+    expect(await tabItem(phone, '首页').isVisible()).toBe(true);
+  });
+
+  it('shows the start content for two seconds before the main tab page', async () => {
+    await control('/start', { text: '欢迎来到 Lumora' });
+    phone = await openPhone('/');
+    await phone.page.getByText('欢迎来到 Lumora').waitFor({ timeout: 10_000 });
+    expect(phone.consoleLines).toContain('跳转至启动页');
+    expect(await tabItem(phone, '首页').count()).toBe(0);
+    await tabItem(phone, '首页').waitFor({ timeout: 10_000 });
+    expect(await phone.page.getByText('欢迎来到 Lumora').count()).toBe(0);
+  });
+
+  it('reaches the main tab page when the start request fails', async () => {
+    await control('/fault', { path: '/app/start', kind: 'http500' });
+    phone = await openPhone('/');
+    await tabItem(phone, '首页').waitFor({ timeout: 10_000 });
+    expect(phone.consoleLines).toContain('跳转至主页');
+  });
+
+  it('offers a newer version once, and "再等等" closes the offer', async () => {
+    await control('/version', { code: '9.0.0', title: '发现新版本', desc: '修复了已知问题' });
+    phone = await openPhone('/');
+    const { page } = phone;
+    await page.getByText('修复了已知问题').waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('button', { name: '去下载' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: '再等等' }).tap();
+    expect(await page.getByText('修复了已知问题').count()).toBe(0);
+    await tabItem(phone, '我的').tap();
+    await tabItem(phone, '首页').tap();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('修复了已知问题').count()).toBe(0);
+  });
+
+  it('offers nothing when the service has no newer version', async () => {
+    phone = await openPhone('/');
+    await tabItem(phone, '首页').waitFor({ timeout: 10_000 });
+    await phone.page.waitForTimeout(800);
+    expect(await phone.page.getByRole('button', { name: '去下载' }).count()).toBe(0);
+  });
+});

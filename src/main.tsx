@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loginRoutes } from './account/login_routes';
+import { MineTab } from './account/mine_tab';
 import { catalogueRoutes } from './catalogue/catalogue_routes';
 import { logError } from './common/log';
 import { createApplication } from './core/app';
@@ -22,6 +23,7 @@ async function start(): Promise<void> {
   openHistoryDatabase().catch((e: unknown) => logError('history database failed to open', e));
   registerRoutes(loginRoutes);
   registerRoutes(catalogueRoutes);
+  registerRoutes({ mineTab: () => <MineTab /> });
   installE2eHooks();
   setPageErrorFallback(NetworkErrorView);
   const root = document.getElementById('root');

@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import { sendFeedback } from './feedback_logic';
+
+describe('sendFeedback', () => {
+  const deps = (submit: () => Promise<unknown>) => ({
+    hideKeyboard: vi.fn(),
+    submitFeedback: vi.fn(submit),
+    showToast: vi.fn(),
+  });
+
+  it.each([
+    ['an empty text', '', async () => ({ code: 1 }), false, '请输入内容', []],
+    ['a message', '想看星际穿越', async () => ({ code: 1 }), true, '提交成功', ['想看星际穿越']],
+    ['spaces alone', '   ', async () => ({ code: 1 }), true, '提交成功', ['   ']],
+    [
+      'a refused message',
+      'x',
+      () => Promise.reject({ code: 0, msg: '请先登录' }),
+      false,
+      '提交失败',
+      ['x'],
+    ],
+    [
+      'a network failure',
+      'x',
+      () => Promise.reject({ code: 0, msg: '网络异常' }),
+      false,
+      '提交失败',
+      ['x'],
+    ],
+  ])('%s', async (_, text, submit, sent, toast, requests) => {
+    const d = deps(submit);
+    expect(await sendFeedback(text, d)).toBe(sent);
+    expect(d.showToast.mock.calls).toEqual([[toast]]);
+    expect(d.submitFeedback.mock.calls.map((c: unknown[]) => c[0])).toEqual(requests);
+    expect(d.hideKeyboard).toHaveBeenCalledTimes(requests.length);
+  });
+});

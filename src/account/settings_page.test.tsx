@@ -1,0 +1,157 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initScreenAdapter, resetScreenAdapterForTests } from '../common/screen/screen_adapter';
+import { applyAppConfig, resetAppConfigForTests } from '../core/app_config';
+import { pushPage } from '../core/app_helpers';
+import { appNavigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
+import * as api from '../core/net/api_service';
+import { closePreferencesForTests, getPrefString, openPreferences } from '../core/preferences';
+import { registerRoutes, resetRoutesForTests } from '../core/routes';
+import { isLoggedIn, resetUserStateForTests, saveLoginResult, userInfo } from '../core/user_state';
+import { setFileStoreForTests } from '../platform/files';
+import { createNodeFileStore } from '../platform/files/node';
+import { memoryPreferencesStore } from '../platform/preferences_store';
+import { unavailableSecureStore } from '../platform/secure_store';
+import { setSqliteDriverForTests, type SqliteDriver } from '../platform/sqlite';
+import { SettingsPage } from './settings_page';
+
+vi.mock('../core/net/api_service', () => ({
+  fetchUserInfo: vi.fn(),
+  fetchVersion: vi.fn(),
+  logout: vi.fn(),
+}));
+
+let dir: string;
+const opened: string[] = [];
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  opened.length = 0;
+  dir = await mkdtemp(path.join(tmpdir(), 'lumora-settings-'));
+  setFileStoreForTests(createNodeFileStore());
+  setSqliteDriverForTests({ databasesPath: async () => dir } as unknown as SqliteDriver);
+  initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
+  await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
+  registerRoutes({
+    loginPage: async () => void opened.push('login'),
+    changePasswordPage: async () => void opened.push('changePassword'),
+  });
+  void appNavigator.replaceAll({ build: () => <p>mine</p> });
+  render(<NavigatorView navigator={appNavigator} />);
+});
+afterEach(async () => {
+  cleanup();
+  resetScreenAdapterForTests();
+  resetUserStateForTests();
+  closePreferencesForTests();
+  resetAppConfigForTests();
+  resetRoutesForTests();
+  setFileStoreForTests(undefined);
+  setSqliteDriverForTests(undefined);
+  await rm(dir, { recursive: true, force: true });
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+const tap = async (text: string) => {
+  fireEvent.click(screen.getAllByText(text).at(-1)!);
+  await settle();
+};
+const openSettings = async () => {
+  act(() => {
+    void pushPage(<SettingsPage />);
+  });
+  await settle();
+};
+const rowValue = (title: string) =>
+  screen.getByText(title).closest('button')?.textContent?.slice(title.length) ?? '';
+const put = async (rel: string, size: number) => {
+  await mkdir(path.dirname(path.join(dir, rel)), { recursive: true });
+  await writeFile(path.join(dir, rel), Buffer.alloc(size));
+};
+
+describe('SettingsPage rows', () => {
+  it('shows the version, the cache size and the contact', async () => {
+    applyAppConfig({ contact_config: { prefix: '客服邮箱：', text: 'service@lumora.test' } });
+    await put('img_cache/a', 1000);
+    await put('video_cache/b/c', 536);
+    await openSettings();
+    expect(rowValue('修改密码')).toBe('');
+    expect(rowValue('版本检测')).toMatch(/^v\d+\.\d+\.\d+$/);
+    expect(rowValue('清除缓存')).toBe('1.50K');
+    expect(rowValue('联系我们')).toBe('客服邮箱：service@lumora.test');
+  });
+
+  it('shows 0.00B with no cache folders', async () => {
+    await openSettings();
+    expect(rowValue('清除缓存')).toBe('0.00B');
+  });
+
+  it('clears both folders after "清理", showing 0.00B at once', async () => {
+    await put('img_cache/a', 2048);
+    await put('video_cache/b', 10);
+    await put('qnapp.db', 10);
+    await openSettings();
+    expect(rowValue('清除缓存')).toBe('2.01K');
+    await tap('清除缓存');
+    expect(screen.getByText('确定要清理缓存吗？')).toBeTruthy();
+    await tap('再想想');
+    expect(await readdir(dir)).toHaveLength(3);
+    await tap('清除缓存');
+    fireEvent.click(screen.getByText('清理'));
+    expect(rowValue('清除缓存')).toBe('0.00B');
+    await settle();
+    expect(screen.queryByText('确定要清理缓存吗？')).toBeNull();
+    expect(await readdir(dir)).toEqual(['qnapp.db']);
+  });
+});
+
+describe('SettingsPage login', () => {
+  it('logged out: no log-out bar, "修改密码" opens the login page', async () => {
+    await openSettings();
+    expect(screen.queryByText('退出登录')).toBeNull();
+    await tap('修改密码');
+    expect(opened).toEqual(['login']);
+  });
+
+  it('logged in: "修改密码" opens the change-password page', async () => {
+    await saveLoginResult({ data: { token: 'tok-1', user_name: 'demo' } });
+    await openSettings();
+    await tap('修改密码');
+    expect(opened).toEqual(['changePassword']);
+  });
+
+  it('logs out after the confirm and stays open without the bar', async () => {
+    vi.mocked(api.logout).mockReturnValue(new Promise(() => {}));
+    await saveLoginResult({ data: { token: 'tok-1', user_name: 'demo' } });
+    await openSettings();
+    await tap('退出登录');
+    expect(screen.getByText('确定要退出登录吗')).toBeTruthy();
+    await tap('取消');
+    expect(isLoggedIn()).toBe(true);
+    expect(api.logout).not.toHaveBeenCalled();
+
+    await tap('退出登录');
+    await tap('确定');
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(isLoggedIn()).toBe(false);
+    expect(getPrefString('token')).toBe('');
+    expect(userInfo()).toBeUndefined();
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(screen.queryByText('确定要退出登录吗')).toBeNull();
+    expect(screen.getByRole('heading', { name: '设置' })).toBeTruthy();
+  });
+
+  it('logs out locally even when the service refuses', async () => {
+    vi.mocked(api.logout).mockRejectedValue({ code: 0, msg: '网络异常' });
+    await saveLoginResult({ data: { token: 'tok-1' } });
+    await openSettings();
+    await tap('退出登录');
+    await tap('确定');
+    expect(isLoggedIn()).toBe(false);
+    expect(screen.queryByText('退出登录')).toBeNull();
+  });
+});

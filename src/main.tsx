@@ -13,6 +13,7 @@ import { registerRoutes } from './core/routes';
 import { RootTabScaffold } from './core/root_tab_scaffold';
 import { StartPage } from './core/start_page';
 import { lockPortrait } from './platform/orientation';
+import { openPlayPage } from './playback/play_page';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { NetworkErrorView } from './core/views/network_error_view';
 
@@ -24,6 +25,7 @@ async function start(): Promise<void> {
   registerRoutes(loginRoutes);
   registerRoutes(catalogueRoutes);
   registerRoutes({ mineTab: () => <MineTab /> });
+  registerRoutes({ playPage: openPlayPage });
   installE2eHooks();
   setPageErrorFallback(NetworkErrorView);
   const root = document.getElementById('root');

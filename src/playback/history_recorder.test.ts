@@ -3,7 +3,12 @@ import type { HistoryRecord } from '../core/history_db';
 import { CountdownTimer } from '../core/countdown';
 import { fakeEngines, fakePlayerDeps, type FakeEngines } from './player/fake_engine';
 import { MediaPlayer } from './player/media_player';
-import { HistoryRecorder, historyRecordFor, type HistorySource, type HistoryStore } from './history_recorder';
+import {
+  HistoryRecorder,
+  historyRecordFor,
+  type HistorySource,
+  type HistoryStore,
+} from './history_recorder';
 
 const detail = { vod_id: 42, vod_name: '星海', vod_pic: 'http://h/c.jpg' };
 
@@ -113,7 +118,11 @@ describe('HistoryRecorder on a one-second count-up', () => {
     engines.last().position = 1200;
     await vi.advanceTimersByTimeAsync(1000);
     expect(store.calls).toEqual(['find', 'insert']);
-    expect(store.rows.get(42)).toMatchObject({ watchTime: 1200, totalTime: 10_000, lastPlayTime: 1_001_000 });
+    expect(store.rows.get(42)).toMatchObject({
+      watchTime: 1200,
+      totalTime: 10_000,
+      lastPlayTime: 1_001_000,
+    });
     engines.last().position = 2300;
     await vi.advanceTimersByTimeAsync(1000);
     expect(store.calls).toEqual(['find', 'insert', 'find', 'update']);

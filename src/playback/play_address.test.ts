@@ -20,9 +20,19 @@ describe('decideAddress', () => {
   it.each([
     ['no parse_api', { parse_api: '' }, 'lumora:1:1', 'direct'],
     ['parse_api missing altogether', {}, 'http://x/a.m3u8', 'direct'],
-    ['un_link_features hit beats a link_features hit', parseGroup('/media/', 'via=parse'), 'http://h/media/a.m3u8?via=parse', 'parse'],
+    [
+      'un_link_features hit beats a link_features hit',
+      parseGroup('/media/', 'via=parse'),
+      'http://h/media/a.m3u8?via=parse',
+      'parse',
+    ],
     ['link_features hit', parseGroup('/media/', 'via=parse'), 'http://h/media/a.m3u8', 'direct'],
-    ['any item of a list may hit', parseGroup('.mp4,/media/', ''), 'http://h/media/a.m3u8', 'direct'],
+    [
+      'any item of a list may hit',
+      parseGroup('.mp4,/media/', ''),
+      'http://h/media/a.m3u8',
+      'direct',
+    ],
     ['neither hits', parseGroup('/media/', 'via=parse'), 'lumora:3:1', 'parse'],
     ['both lists empty', parseGroup('', ''), 'http://h/media/a.m3u8', 'parse'],
     ['empty items match nothing', parseGroup(',,', ','), 'http://h/a.m3u8', 'parse'],
@@ -34,13 +44,28 @@ describe('decideAddress', () => {
 describe('rewritePlaylist', () => {
   const address = 'https://cdn.test:8443/vod/clip/index.m3u8?token=abc';
   it.each([
-    ['a relative line gets the playlist directory', 'seg0.ts', 'https://cdn.test:8443/vod/clip/seg0.ts\r\n', true],
-    ['a relative path with folders', 'hd/seg0.ts', 'https://cdn.test:8443/vod/clip/hd/seg0.ts\r\n', true],
+    [
+      'a relative line gets the playlist directory',
+      'seg0.ts',
+      'https://cdn.test:8443/vod/clip/seg0.ts\r\n',
+      true,
+    ],
+    [
+      'a relative path with folders',
+      'hd/seg0.ts',
+      'https://cdn.test:8443/vod/clip/hd/seg0.ts\r\n',
+      true,
+    ],
     ['"#" lines stay', '#EXTINF:2.0,', '#EXTINF:2.0,\r\n', false],
     ['"http" lines stay', 'http://other.test/seg.ts', 'http://other.test/seg.ts\r\n', false],
     ['"/" lines stay', '/abs/seg.ts', '/abs/seg.ts\r\n', false],
     ['blank and space-only lines stay', '\n  ', '\r\n  \r\n', false],
-    ['a line is trimmed before the prefix', '  seg1.ts ', 'https://cdn.test:8443/vod/clip/seg1.ts\r\n', true],
+    [
+      'a line is trimmed before the prefix',
+      '  seg1.ts ',
+      'https://cdn.test:8443/vod/clip/seg1.ts\r\n',
+      true,
+    ],
   ])('%s', (_case, text, expected, rewritten) => {
     expect(rewritePlaylist(text, address)).toEqual({ text: expected, rewritten });
   });
@@ -53,7 +78,10 @@ describe('rewritePlaylist', () => {
   });
 
   it('leaves the text alone when the playlist address has no host', () => {
-    expect(rewritePlaylist('seg0.ts', 'lumora:1:1')).toEqual({ text: 'seg0.ts\r\n', rewritten: false });
+    expect(rewritePlaylist('seg0.ts', 'lumora:1:1')).toEqual({
+      text: 'seg0.ts\r\n',
+      rewritten: false,
+    });
   });
 });
 
@@ -70,7 +98,11 @@ describe('isSelfContainedPlaylist', () => {
 
 describe('parse answer and headers', () => {
   it.each([
-    ['data.url first', { code: 1, url: 'http://top', data: { url: 'http://inner' } }, 'http://inner'],
+    [
+      'data.url first',
+      { code: 1, url: 'http://top', data: { url: 'http://inner' } },
+      'http://inner',
+    ],
     ['top-level url when data has none', { code: 1, url: 'http://top', data: {} }, 'http://top'],
     ['neither', { code: 0, msg: '解析失败' }, ''],
     ['not a map', 'nope', ''],
@@ -96,19 +128,26 @@ describe('resolveAddress', () => {
     };
   }
   const group = { ...parseGroup('/media/', 'via=parse'), headers: 'X-Client: lumora' };
-  const parsed = { code: 1, msg: '解析成功', url: 'http://h/m/i.m3u8', data: { url: 'http://h/m/i.m3u8' } };
+  const parsed = {
+    code: 1,
+    msg: '解析成功',
+    url: 'http://h/m/i.m3u8',
+    data: { url: 'http://h/m/i.m3u8' },
+  };
 
   it('plays a direct address unchanged, asking nobody', async () => {
     const p = ports(parsed);
-    await expect(resolveAddress({ group, url: 'http://h/media/a.m3u8', forCasting: false }, p)).resolves.toBe(
-      'http://h/media/a.m3u8',
-    );
+    await expect(
+      resolveAddress({ group, url: 'http://h/media/a.m3u8', forCasting: false }, p),
+    ).resolves.toBe('http://h/media/a.m3u8');
     expect(p.requestRaw).not.toHaveBeenCalled();
   });
 
   it('asks parse_api + address unencoded, fetches the playlist with the headers and hands over the rewrite', async () => {
     const p = ports(parsed);
-    await expect(resolveAddress({ group, url: 'lumora:3:1', forCasting: false }, p)).resolves.toBe('blob:held');
+    await expect(resolveAddress({ group, url: 'lumora:3:1', forCasting: false }, p)).resolves.toBe(
+      'blob:held',
+    );
     expect(p.requestRaw).toHaveBeenCalledWith('http://p.test/parse/?url=lumora:3:1');
     expect(p.fetchText).toHaveBeenCalledWith('http://h/m/i.m3u8', { 'X-Client': 'lumora' });
     expect(p.holdPlaylist).toHaveBeenCalledWith(
@@ -118,11 +157,17 @@ describe('resolveAddress', () => {
 
   it.each([
     ['casting', true, tsPlaylist],
-    ['a playlist with a relative init segment', false, '#EXTM3U\n#EXT-X-MAP:URI="init.mp4"\nseg0.m4s\n'],
+    [
+      'a playlist with a relative init segment',
+      false,
+      '#EXTM3U\n#EXT-X-MAP:URI="init.mp4"\nseg0.m4s\n',
+    ],
     ['a failed playlist fetch', false, 'error'],
   ])('gives the parsed address itself for %s', async (_case, forCasting, playlist) => {
     const p = ports(parsed, playlist);
-    await expect(resolveAddress({ group, url: 'lumora:3:1', forCasting }, p)).resolves.toBe('http://h/m/i.m3u8');
+    await expect(resolveAddress({ group, url: 'lumora:3:1', forCasting }, p)).resolves.toBe(
+      'http://h/m/i.m3u8',
+    );
     expect(p.holdPlaylist).not.toHaveBeenCalled();
   });
 

@@ -41,7 +41,10 @@ function playlistBase(playlistUrl: string): string | undefined {
 const keptPrefixes = ['#', 'http', '/'];
 
 /** Relative lines made absolute against the playlist address; every line ends with "\r\n". */
-export function rewritePlaylist(text: string, playlistUrl: string): { text: string; rewritten: boolean } {
+export function rewritePlaylist(
+  text: string,
+  playlistUrl: string,
+): { text: string; rewritten: boolean } {
   const base = playlistBase(playlistUrl);
   let rewritten = false;
   const lines = text.split(/\r?\n/).map((line) => {
@@ -111,7 +114,12 @@ export async function requestParsedAddress(
   if (address === '') throw new AddressResolutionError(readText(answer, 'msg') || parseFailedMsg);
   if (forCasting || isProgressive(address)) return address;
   const text = await ports.fetchText(address, headerMap(headersText));
-  if (!text.trimStart().replace(/^\uFEFF/, '').startsWith('#EXTM3U')) {
+  if (
+    !text
+      .trimStart()
+      .replace(/^\uFEFF/, '')
+      .startsWith('#EXTM3U')
+  ) {
     // not a playlist we can read (or the fetch failed): let the player try the address itself
     return address;
   }
@@ -120,7 +128,16 @@ export async function requestParsedAddress(
 }
 
 /** The address to open for an episode; fails with AddressResolutionError when parsing fails. */
-export async function resolveAddress({ group, url, forCasting }: ResolveRequest, ports: ResolverPorts): Promise<string> {
+export async function resolveAddress(
+  { group, url, forCasting }: ResolveRequest,
+  ports: ResolverPorts,
+): Promise<string> {
   if (decideAddress(group, url) === 'direct') return url;
-  return requestParsedAddress(readText(group, 'parse_api'), url, forCasting, readText(group, 'headers'), ports);
+  return requestParsedAddress(
+    readText(group, 'parse_api'),
+    url,
+    forCasting,
+    readText(group, 'headers'),
+    ports,
+  );
 }

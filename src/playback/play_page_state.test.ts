@@ -40,10 +40,17 @@ interface Harness {
   state: PlayPageState;
   engines: FakeEngines;
   player: MediaPlayer;
-  ports: PlayPagePorts & { detail: Mock<PlayPagePorts['fetchVideoDetail']>; toasts: string[]; rows: Map<number, HistoryRecord> };
+  ports: PlayPagePorts & {
+    detail: Mock<PlayPagePorts['fetchVideoDetail']>;
+    toasts: string[];
+    rows: Map<number, HistoryRecord>;
+  };
 }
 
-function harness(detailAnswer: () => Promise<JsonMap>, rows = new Map<number, HistoryRecord>()): Harness {
+function harness(
+  detailAnswer: () => Promise<JsonMap>,
+  rows = new Map<number, HistoryRecord>(),
+): Harness {
   const engines = fakeEngines();
   const player = new MediaPlayer(fakePlayerDeps(engines.factory));
   const toasts: string[] = [];
@@ -53,7 +60,8 @@ function harness(detailAnswer: () => Promise<JsonMap>, rows = new Map<number, Hi
     toasts,
     rows,
     fetchVideoDetail: detail,
-    fetchPreferredVideos: () => Promise.resolve({ code: 1, list: [{ vod_id: 6, vod_name: '相关' }] }),
+    fetchPreferredVideos: () =>
+      Promise.resolve({ code: 1, list: [{ vod_id: 6, vod_name: '相关' }] }),
     fetchAppConfig: () => Promise.resolve(),
     history: {
       findHistory: (id: number) => Promise.resolve(rows.get(id) ?? null),
@@ -94,7 +102,13 @@ describe('load', () => {
     h.state.start();
     await settle();
     const s = h.state.getSnapshot();
-    expect(s).toMatchObject({ loading: false, loadFailed: false, locked: false, groupIndex: 0, episodeIndex: 0 });
+    expect(s).toMatchObject({
+      loading: false,
+      loadFailed: false,
+      locked: false,
+      groupIndex: 0,
+      episodeIndex: 0,
+    });
     expect(s.related).toEqual([{ vod_id: 6, vod_name: '相关' }]);
     expect(h.engines.last().source.url).toBe('http://h/1.m3u8');
     canPlay(h);
@@ -104,7 +118,18 @@ describe('load', () => {
   });
 
   it('resumes from the history row: its group, its episode by name, its position', async () => {
-    const rows = new Map([[5, { id: 5, playerCode: 'hdr', videoSelectionName: '第03集', videoSelectionIndex: 0, watchTime: 6000 } as HistoryRecord]]);
+    const rows = new Map([
+      [
+        5,
+        {
+          id: 5,
+          playerCode: 'hdr',
+          videoSelectionName: '第03集',
+          videoSelectionIndex: 0,
+          watchTime: 6000,
+        } as HistoryRecord,
+      ],
+    ]);
     const h = harness(ok(video([direct, guarded])), rows);
     h.state.start();
     await settle();
@@ -116,11 +141,23 @@ describe('load', () => {
   });
 
   it('a locked answer shows the detail and its episodes, plays nothing and ignores episode taps', async () => {
-    const h = harness(() => Promise.reject({ code: 1024, msg: '请登录后观看', data: video([{ ...direct, url: '第01集$#第02集$' }]) }));
+    const h = harness(() =>
+      Promise.reject({
+        code: 1024,
+        msg: '请登录后观看',
+        data: video([{ ...direct, url: '第01集$#第02集$' }]),
+      }),
+    );
     h.state.start();
     await settle();
     const s = h.state.getSnapshot();
-    expect(s).toMatchObject({ locked: true, loading: false, episodesLocked: true, groupIndex: 0, episodeIndex: 0 });
+    expect(s).toMatchObject({
+      locked: true,
+      loading: false,
+      episodesLocked: true,
+      groupIndex: 0,
+      episodeIndex: 0,
+    });
     expect(s.detail.vod_name).toBe('星海');
     expect(s.related).toHaveLength(1);
     h.state.chooseEpisode(1);
@@ -131,13 +168,21 @@ describe('load', () => {
 
   it('any other failure shows the failed view; a reload that succeeds clears it', async () => {
     let fail = true;
-    const h = harness(() => (fail ? Promise.reject({ code: -1, msg: '网络异常' }) : Promise.resolve({ code: 1, data: video([direct]) })));
+    const h = harness(() =>
+      fail
+        ? Promise.reject({ code: -1, msg: '网络异常' })
+        : Promise.resolve({ code: 1, data: video([direct]) }),
+    );
     h.state.start();
     await settle();
     expect(h.state.getSnapshot()).toMatchObject({ loadFailed: true, loading: false });
     fail = false;
     await h.state.reloadVideo();
-    expect(h.state.getSnapshot()).toMatchObject({ loadFailed: false, locked: false, groupIndex: 0 });
+    expect(h.state.getSnapshot()).toMatchObject({
+      loadFailed: false,
+      locked: false,
+      groupIndex: 0,
+    });
     expect(h.engines.all).toHaveLength(1);
   });
 
@@ -145,7 +190,11 @@ describe('load', () => {
     const h = harness(ok(video([])));
     h.state.start();
     await settle();
-    expect(h.state.getSnapshot()).toMatchObject({ groupIndex: -1, loading: false, loadFailed: false });
+    expect(h.state.getSnapshot()).toMatchObject({
+      groupIndex: -1,
+      loading: false,
+      loadFailed: false,
+    });
     expect(h.state.getSnapshot().detail.vod_name).toBe('星海');
     expect(h.state.episodeNames).toEqual([]);
     expect(h.state.panelEpisodeIndex).toBe(-1);
@@ -172,7 +221,9 @@ describe('load', () => {
         }),
     );
     h.state.start();
-    h.ports.detail.mockImplementation(() => Promise.resolve({ code: 1, data: video([direct], { vod_id: 6, vod_name: '相关' }) }));
+    h.ports.detail.mockImplementation(() =>
+      Promise.resolve({ code: 1, data: video([direct], { vod_id: 6, vod_name: '相关' }) }),
+    );
     h.state.openRelated({ vod_id: 6 });
     await settle();
     answerOld({ code: 1, data: video([guarded]) });
@@ -212,7 +263,10 @@ describe('switches', () => {
     h.state.chooseGroup(1);
     await settle();
     expect(h.state.getSnapshot()).toMatchObject({ groupIndex: 1, episodeIndex: 1 });
-    expect(h.engines.last().source).toEqual({ url: 'http://h/g3.m3u8', headers: [['X-Client', 'lumora']] });
+    expect(h.engines.last().source).toEqual({
+      url: 'http://h/g3.m3u8',
+      headers: [['X-Client', 'lumora']],
+    });
     expect(h.engines.live()).toHaveLength(1);
   });
 
@@ -228,7 +282,12 @@ describe('switches', () => {
     expect(h.state.getSnapshot().episodeIndex).toBe(2);
     h.state.retry();
     await settle();
-    expect(h.engines.all.map((e) => e.source.url)).toEqual(['http://h/1.m3u8', 'http://h/2.m3u8', 'http://h/3.m3u8', 'http://h/3.m3u8']);
+    expect(h.engines.all.map((e) => e.source.url)).toEqual([
+      'http://h/1.m3u8',
+      'http://h/2.m3u8',
+      'http://h/3.m3u8',
+      'http://h/3.m3u8',
+    ]);
     expect(h.engines.live()).toHaveLength(1);
   });
 
@@ -304,7 +363,11 @@ describe('lifecycle', () => {
     const h = await playing();
     h.engines.last().position = 2500;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.ports.rows.get(5)).toMatchObject({ watchTime: 2500, playerCode: 'm3u8', videoSelectionName: '第01集' });
+    expect(h.ports.rows.get(5)).toMatchObject({
+      watchTime: 2500,
+      playerCode: 'm3u8',
+      videoSelectionName: '第01集',
+    });
     h.state.dispose();
     h.engines.last().position = 4000;
     await vi.advanceTimersByTimeAsync(3000);

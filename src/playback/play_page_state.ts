@@ -7,7 +7,12 @@ import { logError } from '../common/log';
 import { CountdownTimer, type TimerHost } from '../core/countdown';
 import type { ApiAnswer } from '../core/net/api_answer';
 import { answerCode } from '../core/net/api_answer';
-import { initialLoadState, loadStateReducer, type LoadStateFlags, type LoadStateOperation } from '../core/views/load_state';
+import {
+  initialLoadState,
+  loadStateReducer,
+  type LoadStateFlags,
+  type LoadStateOperation,
+} from '../core/views/load_state';
 import { HistoryRecorder, type HistoryStore } from './history_recorder';
 import { AddressResolutionError, resolveAddress, type ResolverPorts } from './play_address';
 import {
@@ -43,6 +48,8 @@ export interface PlayPagePorts {
   history: HistoryStore;
   resolver: ResolverPorts;
   showToast(message: string): void;
+  /** Lets go of playlists handed to the player; called when the page goes. */
+  releasePlaylists?(): void;
   now?: () => number;
   timers?: TimerHost;
 }
@@ -166,7 +173,8 @@ export class PlayPageState {
 
   /** An episode of the chooser or the all-episodes sheet; ignored while locked or switching. */
   chooseEpisode(index: number): void {
-    if (this.snapshot.episodesLocked || this.switching || index === this.snapshot.episodeIndex) return;
+    if (this.snapshot.episodesLocked || this.switching || index === this.snapshot.episodeIndex)
+      return;
     void this.switchTo(this.snapshot.groupIndex, index);
   }
 
@@ -233,6 +241,7 @@ export class PlayPageState {
     this.ticker.cancel();
     this.stopPlayerListener();
     this.listeners.clear();
+    this.ports.releasePlaylists?.();
   }
 
   private shouldStayPaused(): boolean {
@@ -273,7 +282,10 @@ export class PlayPageState {
     const row = await this.ports.history.findHistory(id);
     if (!current()) return;
     const choice = firstChoice(groups, row);
-    await this.switchTo(choice.groupIndex, choice.episodeIndex, { position: choice.position, noAutoPlay });
+    await this.switchTo(choice.groupIndex, choice.episodeIndex, {
+      position: choice.position,
+      noAutoPlay,
+    });
   }
 
   private async resetThen(next: () => Promise<void>): Promise<void> {
@@ -285,7 +297,11 @@ export class PlayPageState {
    * Every switch: reset and wait, select, options, address, data source. A newer switch or load
    * makes an older one stop where it is.
    */
-  private async switchTo(groupIndex: number, episodeIndex: number, options: SwitchOptions = {}): Promise<void> {
+  private async switchTo(
+    groupIndex: number,
+    episodeIndex: number,
+    options: SwitchOptions = {},
+  ): Promise<void> {
     const generation = ++this.switchGeneration;
     const current = () => generation === this.switchGeneration && !this.disposed;
     this.switching = true;
@@ -295,12 +311,16 @@ export class PlayPageState {
       this.update({ groupIndex, episodeIndex });
       const group = this.selectedGroup;
       applyPlayerOptions(this.player, readText(group, 'headers'), readText(group, 'user_agent'));
-      if (options.position && options.position > 0 && !options.noAutoPlay) applyStartPosition(this.player, options.position);
+      if (options.position && options.position > 0 && !options.noAutoPlay)
+        applyStartPosition(this.player, options.position);
       const url = group?.source[episodeIndex]?.url ?? '';
       if (url === '') return;
       const address = await resolveAddress({ group, url, forCasting: false }, this.ports.resolver);
       if (!current()) return;
-      await this.player.setDataSource(address, options.noAutoPlay ? { showCover: true } : { autoPlay: true });
+      await this.player.setDataSource(
+        address,
+        options.noAutoPlay ? { showCover: true } : { autoPlay: true },
+      );
     } catch (e) {
       if (!current()) return;
       if (e instanceof AddressResolutionError) this.ports.showToast(e.message);

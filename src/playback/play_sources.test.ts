@@ -12,19 +12,31 @@ import {
 
 describe('splitEpisodes', () => {
   it.each([
-    ['two items in order', '第01集$http://a/1.m3u8#第02集$http://a/2.m3u8', [
-      { name: '第01集', url: 'http://a/1.m3u8' },
-      { name: '第02集', url: 'http://a/2.m3u8' },
-    ]],
+    [
+      'two items in order',
+      '第01集$http://a/1.m3u8#第02集$http://a/2.m3u8',
+      [
+        { name: '第01集', url: 'http://a/1.m3u8' },
+        { name: '第02集', url: 'http://a/2.m3u8' },
+      ],
+    ],
     ['an item without "$"', '正片', [{ name: '正片', url: '' }]],
     ['a third "$" part is dropped', 'a$http://x$extra', [{ name: 'a', url: 'http://x' }]],
-    ['empty items stay as empty records', 'a$u##b$v', [
-      { name: 'a', url: 'u' },
-      { name: '', url: '' },
-      { name: 'b', url: 'v' },
-    ]],
+    [
+      'empty items stay as empty records',
+      'a$u##b$v',
+      [
+        { name: 'a', url: 'u' },
+        { name: '', url: '' },
+        { name: 'b', url: 'v' },
+      ],
+    ],
     ['an empty text is one empty record', '', [{ name: '', url: '' }]],
-    ['an address may contain "#"-free query text', 'a$http://x/i.m3u8?via=parse', [{ name: 'a', url: 'http://x/i.m3u8?via=parse' }]],
+    [
+      'an address may contain "#"-free query text',
+      'a$http://x/i.m3u8?via=parse',
+      [{ name: 'a', url: 'http://x/i.m3u8?via=parse' }],
+    ],
   ])('%s', (_case, text, expected) => {
     expect(splitEpisodes(text)).toEqual(expected);
   });
@@ -39,7 +51,10 @@ describe('splitPlayGroups', () => {
       code: 'm3u8',
       url: '',
       parse_api: '',
-      source: [{ name: 'a', url: 'u1' }, { name: 'b', url: 'u2' }],
+      source: [
+        { name: 'a', url: 'u1' },
+        { name: 'b', url: 'u2' },
+      ],
     });
     expect(raw.url).toBe('a$u1#b$u2');
   });
@@ -66,26 +81,64 @@ const group = (code: string, names: string[]): PlayGroup => ({
   url: '',
   source: names.map((name) => ({ name, url: `http://h/${code}/${name}` })),
 });
-const groups = [group('m3u8', ['第01集', '第02集', '第03集']), group('parse', ['第01集', '第02集', '第03集', '第04集'])];
+const groups = [
+  group('m3u8', ['第01集', '第02集', '第03集']),
+  group('parse', ['第01集', '第02集', '第03集', '第04集']),
+];
 
 describe('firstChoice', () => {
   it.each([
     ['no row', null, { groupIndex: 0, episodeIndex: 0, position: 0 }],
-    ['row of group 1, episode found by name', {
-      playerCode: 'parse', videoSelectionName: '第04集', videoSelectionIndex: 0, watchTime: 61_000,
-    }, { groupIndex: 1, episodeIndex: 3, position: 61_000 }],
-    ['name gone: the row index', {
-      playerCode: 'parse', videoSelectionName: '花絮', videoSelectionIndex: 2, watchTime: 5000,
-    }, { groupIndex: 1, episodeIndex: 2, position: 5000 }],
-    ['name gone and index past the end: the first episode', {
-      playerCode: 'm3u8', videoSelectionName: '花絮', videoSelectionIndex: 9, watchTime: 5000,
-    }, { groupIndex: 0, episodeIndex: 0, position: 5000 }],
-    ['playerCode that matches no group: the start', {
-      playerCode: 'gone', videoSelectionName: '第02集', videoSelectionIndex: 1, watchTime: 9000,
-    }, { groupIndex: 0, episodeIndex: 0, position: 0 }],
-    ['values as text, as a database may give them', {
-      playerCode: 'm3u8', videoSelectionName: 'x', videoSelectionIndex: '1', watchTime: '3000',
-    }, { groupIndex: 0, episodeIndex: 1, position: 3000 }],
+    [
+      'row of group 1, episode found by name',
+      {
+        playerCode: 'parse',
+        videoSelectionName: '第04集',
+        videoSelectionIndex: 0,
+        watchTime: 61_000,
+      },
+      { groupIndex: 1, episodeIndex: 3, position: 61_000 },
+    ],
+    [
+      'name gone: the row index',
+      {
+        playerCode: 'parse',
+        videoSelectionName: '花絮',
+        videoSelectionIndex: 2,
+        watchTime: 5000,
+      },
+      { groupIndex: 1, episodeIndex: 2, position: 5000 },
+    ],
+    [
+      'name gone and index past the end: the first episode',
+      {
+        playerCode: 'm3u8',
+        videoSelectionName: '花絮',
+        videoSelectionIndex: 9,
+        watchTime: 5000,
+      },
+      { groupIndex: 0, episodeIndex: 0, position: 5000 },
+    ],
+    [
+      'playerCode that matches no group: the start',
+      {
+        playerCode: 'gone',
+        videoSelectionName: '第02集',
+        videoSelectionIndex: 1,
+        watchTime: 9000,
+      },
+      { groupIndex: 0, episodeIndex: 0, position: 0 },
+    ],
+    [
+      'values as text, as a database may give them',
+      {
+        playerCode: 'm3u8',
+        videoSelectionName: 'x',
+        videoSelectionIndex: '1',
+        watchTime: '3000',
+      },
+      { groupIndex: 0, episodeIndex: 1, position: 3000 },
+    ],
   ])('%s', (_case, row, expected) => {
     expect(firstChoice(groups, row)).toEqual(expected);
   });

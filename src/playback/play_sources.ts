@@ -25,7 +25,12 @@ export function splitEpisodes(text: string): EpisodeRecord[] {
 function copyMap(map: JsonMap): JsonMap {
   const copy: JsonMap = {};
   for (const key of Object.keys(map)) {
-    Object.defineProperty(copy, key, { value: map[key], enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(copy, key, {
+      value: map[key],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return copy;
 }
@@ -79,7 +84,11 @@ export function firstChoice(groups: readonly PlayGroup[], historyRow: unknown): 
  * The episode to play after switching to another group: the first of the same name, else the
  * same place in the list when the new group has one, else its first.
  */
-export function episodeAfterGroupChange(newGroup: PlayGroup | undefined, oldName: string, oldIndex: number): number {
+export function episodeAfterGroupChange(
+  newGroup: PlayGroup | undefined,
+  oldName: string,
+  oldIndex: number,
+): number {
   const episodes = newGroup?.source ?? [];
   const byName = episodes.findIndex((e) => e.name === oldName);
   if (byName >= 0) return byName;

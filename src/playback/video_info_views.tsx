@@ -1,0 +1,121 @@
+import type { JsonMap } from '../common/json';
+import { readText } from '../common/json';
+import { assetUrl } from '../common/assets';
+import { scaleWidth } from '../common/screen/screen_adapter';
+import { FadeInNetworkImage } from '../core/views/image_cache/fade_in_network_image';
+import styles from './video_info_views.module.css';
+
+export interface TopBarIconButtonProps {
+  /** "images/back_white.png", "images/touping.png", "images/share.png". */
+  image: string;
+  label: string;
+  /** Design units; the back button is 32. */
+  size: number;
+  onTap: () => void;
+}
+
+/** An icon of the player's top bar, with a gap of 32 on its leading side. */
+export function TopBarIconButton({ image, label, size, onTap }: TopBarIconButtonProps) {
+  const px = scaleWidth(size);
+  return (
+    <button type="button" className={styles.iconButton} aria-label={label} onClick={onTap}>
+      <img src={assetUrl(image)} alt="" width={px} height={px} draggable={false} />
+    </button>
+  );
+}
+
+/** The first 10 characters of the date-time text ("2024-05-01 12:00:00" → "2024-05-01"). */
+export function addedDate(detail: JsonMap): string {
+  return readText(detail, 'vod_time_add').slice(0, 10);
+}
+
+export function InfoBlock({ detail, onTap }: { detail: JsonMap; onTap: () => void }) {
+  return (
+    <div className={styles.infoBlock}>
+      <div className={styles.titleRow}>
+        <h2 className={styles.title}>{readText(detail, 'vod_name')}</h2>
+        <button type="button" className={styles.introButton} onClick={onTap}>
+          简介
+          <img src={assetUrl('images/video_info_right.png')} alt="" draggable={false} />
+        </button>
+      </div>
+      <div className={styles.subRow}>
+        <span>{readText(detail, 'vod_area')}</span>
+        <span>{addedDate(detail)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The text lines of the info sheet; a missing value leaves its label alone. */
+export function infoLines(detail: JsonMap): string[] {
+  return [
+    `导演：${readText(detail, 'vod_director')}`,
+    `主演：${readText(detail, 'vod_actor')}`,
+    `类型：${readText(detail, 'vod_class')}`,
+    `地区：${readText(detail, 'vod_area')}`,
+  ];
+}
+
+export interface InfoSheetProps {
+  detail: JsonMap;
+  /** CSS pixels: the detail panel's height. */
+  height: number;
+  onClose: () => void;
+}
+
+export function InfoSheet({ detail, height, onClose }: InfoSheetProps) {
+  return (
+    <div className={styles.sheet} style={{ height }}>
+      <div className={styles.sheetHeader}>
+        <h2 className={styles.title}>{readText(detail, 'vod_name')}</h2>
+        <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
+          <img src={assetUrl('images/video_info_x.png')} alt="" draggable={false} />
+        </button>
+      </div>
+      {infoLines(detail).map((line) => (
+        <p key={line.slice(0, 3)} className={styles.line}>
+          {line}
+        </p>
+      ))}
+      <div className={styles.divider} />
+      <h3 className={styles.introTitle}>简介</h3>
+      <p className={styles.intro}>{readText(detail, 'vod_content')}</p>
+    </div>
+  );
+}
+
+export function RelatedList({
+  items,
+  onTap,
+}: {
+  items: readonly JsonMap[];
+  onTap: (item: JsonMap) => void;
+}) {
+  return (
+    <section>
+      <h3 className={styles.relatedTitle}>相关推荐</h3>
+      <div className={styles.relatedList}>
+        {items.map((item, i) => (
+          <button
+            type="button"
+            key={`${readText(item, 'vod_id')}-${i}`}
+            className={styles.relatedItem}
+            onClick={() => onTap(item)}
+          >
+            <div className={styles.relatedCover}>
+              <FadeInNetworkImage
+                url={readText(item, 'vod_pic')}
+                fit="cover"
+                placeholder="images/img_loading.png"
+                width={scaleWidth(111.5)}
+                height={scaleWidth(154.5)}
+              />
+            </div>
+            <p className={styles.relatedName}>{readText(item, 'vod_name')}</p>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -73,8 +73,16 @@ describe('GestureRecognizer', () => {
   });
 
   it.each([
-    ['vertical', [40, 200, 40, 170, 40, 150], ['vStart(40,200)', 'vUpdate(-30)', 'vUpdate(-20)', 'vEnd']],
-    ['horizontal', [40, 100, 70, 110, 120, 90], ['hStart(40)', 'hUpdate(70)', 'hUpdate(120)', 'hEnd']],
+    [
+      'vertical',
+      [40, 200, 40, 170, 40, 150],
+      ['vStart(40,200)', 'vUpdate(-30)', 'vUpdate(-20)', 'vEnd'],
+    ],
+    [
+      'horizontal',
+      [40, 100, 70, 110, 120, 90],
+      ['hStart(40)', 'hUpdate(70)', 'hUpdate(120)', 'hEnd'],
+    ],
   ])('decides a %s drag by the larger axis past the slop', (_axis, points, expected) => {
     const { g, events } = setup();
     const [x0, y0, x1, y1, x2, y2] = points as [number, number, number, number, number, number];

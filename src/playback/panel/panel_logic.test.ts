@@ -54,9 +54,12 @@ describe('sliderValues', () => {
     [10_000, 4_000, 6_000, 0, { max: 10_000, value: 4_000, buffered: 6_000 }],
     [10_000, 12_000, 15_000, -1, { max: 10_000, value: 10_000, buffered: 10_000 }],
     [10_000, -20, -1, -1, { max: 10_000, value: 0, buffered: 0 }],
-  ])('duration %d position %d buffered %d drag %d', (duration, position, buffered, drag, expected) => {
-    expect(sliderValues(duration, position, buffered, drag)).toEqual(expected);
-  });
+  ])(
+    'duration %d position %d buffered %d drag %d',
+    (duration, position, buffered, drag, expected) => {
+      expect(sliderValues(duration, position, buffered, drag)).toEqual(expected);
+    },
+  );
 });
 
 describe('next episode', () => {
@@ -127,11 +130,23 @@ describe('centreOverlay', () => {
     ['idle shows loading', { ...off, state: 'idle' }, 'loading'],
     ['preparing shows loading', { ...off, state: 'preparing' }, 'loading'],
     ['playing without gesture: nothing there', { ...off, state: 'started' }, undefined],
-    ['level wins', { ...off, state: 'started', gestureTimerRunning: true, levelSet: true, seeking: true }, 'level'],
+    [
+      'level wins',
+      { ...off, state: 'started', gestureTimerRunning: true, levelSet: true, seeking: true },
+      'level',
+    ],
     ['seek', { ...off, state: 'paused', gestureTimerRunning: true, seeking: true }, 'seek'],
-    ['gesture over, timer still running', { ...off, state: 'started', gestureTimerRunning: true }, 'none'],
+    [
+      'gesture over, timer still running',
+      { ...off, state: 'started', gestureTimerRunning: true },
+      'none',
+    ],
     ['level while preparing', { ...off, state: 'preparing', levelSet: true }, 'level'],
-    ['error under the gesture timer', { ...off, state: 'error', gestureTimerRunning: true }, 'error'],
+    [
+      'error under the gesture timer',
+      { ...off, state: 'error', gestureTimerRunning: true },
+      'error',
+    ],
   ])('%s', (_name, inputs, expected) => {
     expect(centreOverlay(inputs)).toBe(expected);
   });

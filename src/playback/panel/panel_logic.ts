@@ -5,7 +5,14 @@ import { isPlayableState, type PlayerState } from '../player/player_state';
 
 export const normalSpeedLabel = '正常';
 export const doubleSpeedLabel = '2.0X';
-export const speedLabels: readonly string[] = ['2.0X', '1.5X', '1.25X', normalSpeedLabel, '0.75X', '0.5X'];
+export const speedLabels: readonly string[] = [
+  '2.0X',
+  '1.5X',
+  '1.25X',
+  normalSpeedLabel,
+  '0.75X',
+  '0.5X',
+];
 
 /** "正常" is 1.0; otherwise the label without its "X" as a decimal number (1.0 if unreadable). */
 export function parseSpeedLabel(label: string): number {
@@ -30,7 +37,12 @@ export interface SliderValues {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** All in milliseconds; a drag value above 0 wins over the position. */
-export function sliderValues(duration: number, position: number, buffered: number, dragValue: number): SliderValues {
+export function sliderValues(
+  duration: number,
+  position: number,
+  buffered: number,
+  dragValue: number,
+): SliderValues {
   const max = duration > 0 ? duration : 0;
   return {
     max,
@@ -77,7 +89,14 @@ export interface SeekDrag {
 }
 
 /** Milliseconds to seek to, within 0..duration; a drag quicker than 300 ms jumps 15 s. */
-export function seekDragTarget({ duration, position, startX, x, width, elapsed }: SeekDrag): number {
+export function seekDragTarget({
+  duration,
+  position,
+  startX,
+  x,
+  width,
+  elapsed,
+}: SeekDrag): number {
   const forward = x > startX;
   let target: number;
   if (elapsed < quickSeekWindowMs) {
@@ -101,7 +120,12 @@ export interface CentreInputs {
 const loadingStates: ReadonlySet<PlayerState> = new Set(['idle', 'preparing']);
 
 /** What lies in the middle of the panel, if anything (undefined: the overlay is not there). */
-export function centreOverlay({ state, gestureTimerRunning, levelSet, seeking }: CentreInputs): CentreOverlay | undefined {
+export function centreOverlay({
+  state,
+  gestureTimerRunning,
+  levelSet,
+  seeking,
+}: CentreInputs): CentreOverlay | undefined {
   if (!gestureTimerRunning && !loadingStates.has(state)) return undefined;
   if (levelSet) return 'level';
   if (seeking) return 'seek';

@@ -30,7 +30,10 @@ function inputs(change: Partial<PanelInputs> = {}): PanelInputs {
   };
 }
 
-async function setup(change: Partial<PanelInputs> = {}, { duration = 100_000, surface = null as HTMLElement | null } = {}) {
+async function setup(
+  change: Partial<PanelInputs> = {},
+  { duration = 100_000, surface = null as HTMLElement | null } = {},
+) {
   const engines = fakeEngines();
   const player = new MediaPlayer(fakePlayerDeps(engines.factory));
   const store = new PlayerViewStore();
@@ -80,7 +83,12 @@ describe('PanelModel start and progress', () => {
       speedLabel: '正常',
       episodeIndex: 2,
     });
-    expect(model.getProgress()).toEqual({ duration: 100_000, position: 0, buffered: 0, dragValue: -1 });
+    expect(model.getProgress()).toEqual({
+      duration: 100_000,
+      position: 0,
+      buffered: 0,
+      dragValue: -1,
+    });
   });
 
   it('keeps position updates out of the progress view while hidden', async () => {
@@ -151,7 +159,11 @@ describe('PanelModel controls', () => {
     [2, 3, 1, 2], // the last episode replays
   ])('next episode from %d of %d', async (current, count, actionIndex, after) => {
     const names = Array.from({ length: count }, (_, n) => `第${n + 1}集`);
-    const { model, player, inputs: i } = await setup({ episodeNames: names, currentEpisodeIndex: current });
+    const {
+      model,
+      player,
+      inputs: i,
+    } = await setup({ episodeNames: names, currentEpisodeIndex: current });
     model.chooseSpeed('1.5X');
     model.nextEpisode();
     expect(i.onNextEpisode).toHaveBeenCalledWith(actionIndex);
@@ -202,7 +214,11 @@ describe('PanelModel controls', () => {
     expect(i.onEpisodeSelected).not.toHaveBeenCalled();
     model.chooseEpisode(2);
     expect(i.onEpisodeSelected).toHaveBeenCalledWith(2);
-    expect(model.getSnapshot()).toMatchObject({ episodeIndex: 2, speedLabel: '正常', sheet: undefined });
+    expect(model.getSnapshot()).toMatchObject({
+      episodeIndex: 2,
+      speedLabel: '正常',
+      sheet: undefined,
+    });
   });
 
   it.each([
@@ -242,12 +258,13 @@ describe('PanelModel controls', () => {
   });
 
   it('casts from full screen only after leaving it', async () => {
-    const { model, player, inputs: i } = await setup();
+    const onCast = vi.fn();
+    const { model, player } = await setup({ onCast });
     await player.enterFullScreen();
-    vi.mocked(i.onCast).mockImplementation(() => expect(player.isFullScreen).toBe(false));
+    onCast.mockImplementation(() => expect(player.isFullScreen).toBe(false));
     model.cast();
     await flush();
-    expect(i.onCast).toHaveBeenCalledTimes(1);
+    expect(onCast).toHaveBeenCalledTimes(1);
   });
 
   it('retries after resetting the player', async () => {

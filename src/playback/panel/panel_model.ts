@@ -31,8 +31,10 @@ import { ValueStream } from './value_stream';
 export interface PanelActions {
   /** Leaves the play page (full screen is left by the panel itself). */
   onBack(): void;
-  onCast(): void;
-  onShare(fullScreen: boolean): void;
+  /** Without it the panel shows no cast button. */
+  onCast?(): void;
+  /** Without it the panel shows no share button. */
+  onShare?(fullScreen: boolean): void;
   /** The page resets the player, sets its options and plays the current episode again. */
   onRetry(): void;
   /** The page plays episode index + 1. */
@@ -101,8 +103,6 @@ const noActions: PanelInputs = {
   episodeNames: [],
   currentEpisodeIndex: -1,
   onBack: () => undefined,
-  onCast: () => undefined,
-  onShare: () => undefined,
   onRetry: () => undefined,
   onNextEpisode: () => undefined,
   onEpisodeSelected: () => undefined,
@@ -294,19 +294,26 @@ export class PanelModel {
     this.player.enterFullScreen().catch(failed('enter full screen'));
   }
 
+  get canCast(): boolean {
+    return this.inputs.onCast !== undefined;
+  }
+  get canShare(): boolean {
+    return this.inputs.onShare !== undefined;
+  }
+
   cast(): void {
     if (!this.player.isFullScreen) {
-      this.inputs.onCast();
+      this.inputs.onCast?.();
       return;
     }
     this.player
       .exitFullScreen()
-      .then(() => this.inputs.onCast())
+      .then(() => this.inputs.onCast?.())
       .catch(failed('cast'));
   }
 
   share(): void {
-    this.inputs.onShare(this.player.isFullScreen);
+    this.inputs.onShare?.(this.player.isFullScreen);
   }
 
   retry(): void {
@@ -495,7 +502,11 @@ export class PanelModel {
 
   private makeSnapshot(): PanelSnapshot {
     const level =
-      this.volumeLevel !== undefined ? 'volume' : this.brightnessLevel !== undefined ? 'brightness' : undefined;
+      this.volumeLevel !== undefined
+        ? 'volume'
+        : this.brightnessLevel !== undefined
+          ? 'brightness'
+          : undefined;
     return {
       state: this.state,
       fullScreen: this.fullScreen,
@@ -513,7 +524,12 @@ export class PanelModel {
   }
 
   private makeProgress(): PanelProgress {
-    return { duration: this.duration, position: this.position, buffered: this.buffered, dragValue: this.dragValue };
+    return {
+      duration: this.duration,
+      position: this.position,
+      buffered: this.buffered,
+      dragValue: this.dragValue,
+    };
   }
 
   private rebuild(): void {

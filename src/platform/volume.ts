@@ -35,7 +35,10 @@ export function webVolume(target: VolumeTarget): VolumePort {
   };
 }
 
-export function nativeVolume(fallback: VolumePort, plugin: SystemVolumePlugin = SystemVolume): VolumePort {
+export function nativeVolume(
+  fallback: VolumePort,
+  plugin: SystemVolumePlugin = SystemVolume,
+): VolumePort {
   let usable = true;
   return {
     async get() {

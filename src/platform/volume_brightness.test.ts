@@ -31,8 +31,12 @@ describe('native adapters', () => {
       'volume',
       (fallback: { get: () => Promise<number>; set: (l: number) => Promise<void> }, ok: boolean) =>
         nativeVolume(fallback, {
-          getVolume: vi.fn(() => (ok ? Promise.resolve({ value: 0.7 }) : Promise.reject(new Error('not implemented')))),
-          setVolume: vi.fn(() => (ok ? Promise.resolve() : Promise.reject(new Error('not implemented')))),
+          getVolume: vi.fn(() =>
+            ok ? Promise.resolve({ value: 0.7 }) : Promise.reject(new Error('not implemented')),
+          ),
+          setVolume: vi.fn(() =>
+            ok ? Promise.resolve() : Promise.reject(new Error('not implemented')),
+          ),
         }),
     ],
     [
@@ -42,18 +46,26 @@ describe('native adapters', () => {
           getBrightness: vi.fn(() =>
             ok ? Promise.resolve({ value: 0.7 }) : Promise.reject(new Error('not implemented')),
           ),
-          setBrightness: vi.fn(() => (ok ? Promise.resolve() : Promise.reject(new Error('not implemented')))),
+          setBrightness: vi.fn(() =>
+            ok ? Promise.resolve() : Promise.reject(new Error('not implemented')),
+          ),
         }),
     ],
-  ])('%s: the plugin where it answers, the web adapter where the shell lacks it', async (_name, make) => {
-    const fallback = { get: vi.fn(() => Promise.resolve(0.2)), set: vi.fn(() => Promise.resolve()) };
-    const working = make(fallback, true);
-    expect(await working.get()).toBe(0.7);
-    await working.set(0.5);
-    expect(fallback.set).not.toHaveBeenCalled();
-    const missing = make(fallback, false);
-    expect(await missing.get()).toBe(0.2);
-    await missing.set(0.5);
-    expect(fallback.set).toHaveBeenCalledWith(0.5);
-  });
+  ])(
+    '%s: the plugin where it answers, the web adapter where the shell lacks it',
+    async (_name, make) => {
+      const fallback = {
+        get: vi.fn(() => Promise.resolve(0.2)),
+        set: vi.fn(() => Promise.resolve()),
+      };
+      const working = make(fallback, true);
+      expect(await working.get()).toBe(0.7);
+      await working.set(0.5);
+      expect(fallback.set).not.toHaveBeenCalled();
+      const missing = make(fallback, false);
+      expect(await missing.get()).toBe(0.2);
+      await missing.set(0.5);
+      expect(fallback.set).toHaveBeenCalledWith(0.5);
+    },
+  );
 });

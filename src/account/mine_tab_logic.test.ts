@@ -3,7 +3,14 @@ import { mineAvatarImage, mineMenuTarget, mineNameBlock, mineMenuTitles } from '
 
 describe('mine menu', () => {
   it('lists its entries in order', () => {
-    expect(mineMenuTitles).toEqual(['观看历史', '会员中心', '充值中心', '分享APP', '留言反馈', '设置']);
+    expect(mineMenuTitles).toEqual([
+      '观看历史',
+      '会员中心',
+      '充值中心',
+      '分享APP',
+      '留言反馈',
+      '设置',
+    ]);
   });
 
   it.each([
@@ -23,9 +30,12 @@ describe('mine menu', () => {
     [4, true, true, 'feedback'],
     [5, true, true, 'settings'],
     [6, true, true, undefined],
-  ] as const)('row %i (logged in %s, cards %s) leads to %s', (position, loggedIn, cards, target) => {
-    expect(mineMenuTarget(position, loggedIn, cards)).toBe(target);
-  });
+  ] as const)(
+    'row %i (logged in %s, cards %s) leads to %s',
+    (position, loggedIn, cards, target) => {
+      expect(mineMenuTarget(position, loggedIn, cards)).toBe(target);
+    },
+  );
 });
 
 describe('mine header', () => {
@@ -44,7 +54,11 @@ describe('mine header', () => {
 
   it.each([
     ['no map', undefined, { kind: 'login' }],
-    ['ordinary user', { user_name: 'demo', user_points: 120 }, { kind: 'user', name: 'demo', points: '120' }],
+    [
+      'ordinary user',
+      { user_name: 'demo', user_points: 120 },
+      { kind: 'user', name: 'demo', points: '120' },
+    ],
     ['empty map', {}, { kind: 'user', name: '', points: '' }],
     ['odd values', { user_name: null, user_points: '7' }, { kind: 'user', name: '', points: '7' }],
   ])('name block: %s', (_, info, block) => {

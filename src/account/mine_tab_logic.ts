@@ -1,6 +1,13 @@
 import { readInt, readText, type JsonMap } from '../common/json';
 
-export const mineMenuTitles = ['观看历史', '会员中心', '充值中心', '分享APP', '留言反馈', '设置'] as const;
+export const mineMenuTitles = [
+  '观看历史',
+  '会员中心',
+  '充值中心',
+  '分享APP',
+  '留言反馈',
+  '设置',
+] as const;
 
 export type MineMenuTarget =
   | 'history'

@@ -1,12 +1,9 @@
-// The play page's top area: the player view and what lies over it. Until the control panel is
-// mounted here, a tap toggles play and pause and an error offers a retry.
+// The play page's top area: the player view with the control panel over it.
 
-import { assetUrl } from '../common/assets';
 import { scaleWidth } from '../common/screen/screen_adapter';
 import type { MediaPlayer } from './player/media_player';
-import { PlayerView, usePlayerValue } from './player/player_view';
-import styles from './play_page_player_area.module.css';
-import { TopBarIconButton } from './video_info_views';
+import { ControlPanel } from './panel/control_panel';
+import { PlayerView } from './player/player_view';
 
 export interface PlayPagePlayerAreaProps {
   player: MediaPlayer;
@@ -39,35 +36,21 @@ export function PlayPagePlayerArea(props: PlayPagePlayerAreaProps) {
       cover={cover || undefined}
       fit="contain"
       height={scaleWidth(210)}
-      panel={() => <MinimalPanel {...props} />}
-    />
-  );
-}
-
-function MinimalPanel({ player, onBack, onRetry }: PlayPagePlayerAreaProps) {
-  const { state } = usePlayerValue(player);
-  const playing = state === 'started';
-  return (
-    <div className={styles.panel}>
-      {state === 'error' ? (
-        <button type="button" className={styles.retry} onClick={onRetry}>
-          视频加载失败，点击重试
-        </button>
-      ) : (
-        <button
-          type="button"
-          className={styles.toggle}
-          aria-label={playing ? '暂停' : '播放'}
-          onClick={() => void (playing ? player.pause() : player.start())}
-        >
-          {player.isPlayable ? (
-            <img src={assetUrl(playing ? 'images/pause.png' : 'images/play.png')} alt="" />
-          ) : null}
-        </button>
+      panel={(args) => (
+        <ControlPanel
+          {...args}
+          title={props.title}
+          episodeNames={props.episodeNames}
+          currentEpisodeIndex={props.episodeIndex}
+          onBack={props.onBack}
+          onRetry={props.onRetry}
+          // the panel asks for index + 1; on the last episode that is the current one again
+          onNextEpisode={(i) =>
+            i + 1 > props.episodeIndex ? props.onNextEpisode() : props.onRetry()
+          }
+          onEpisodeSelected={props.onChooseEpisode}
+        />
       )}
-      <div className={styles.back}>
-        <TopBarIconButton image="images/back_white.png" label="返回" size={32} onTap={onBack} />
-      </div>
-    </div>
+    />
   );
 }

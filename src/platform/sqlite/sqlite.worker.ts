@@ -66,6 +66,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'open': {
       const { sqlite3, vfs } = await getPool();
       const db = new vfs.OpfsSAHPoolDb(`/${request.name}`);
+      // One tab owns the pool (Web Locks), so exclusive locking costs nothing and lets the
+      // pool VFS run WAL without shared memory: a save then syncs one file instead of three.
+      db.exec('PRAGMA locking_mode=EXCLUSIVE');
+      db.exec('PRAGMA journal_mode=WAL');
       const id = nextHandle++;
       connections.set(id, oo1Connection(sqlite3, db));
       return id;

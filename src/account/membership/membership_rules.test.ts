@@ -59,10 +59,22 @@ describe('balanceTextOf', () => {
 
 describe('tradeAmount', () => {
   it.each([
-    [{ plog_type: 1, plog_points: 50 }, { text: '+50', kind: 'gain' }],
-    [{ plog_type: 8, plog_points: 50 }, { text: '-50', kind: 'spend' }],
-    [{ plog_type: '1', plog_points: '100' }, { text: '+100', kind: 'gain' }],
-    [{ plog_type: 8, plog_points: '三十' }, { text: '-三十', kind: 'spend' }],
+    [
+      { plog_type: 1, plog_points: 50 },
+      { text: '+50', kind: 'gain' },
+    ],
+    [
+      { plog_type: 8, plog_points: 50 },
+      { text: '-50', kind: 'spend' },
+    ],
+    [
+      { plog_type: '1', plog_points: '100' },
+      { text: '+100', kind: 'gain' },
+    ],
+    [
+      { plog_type: 8, plog_points: '三十' },
+      { text: '-三十', kind: 'spend' },
+    ],
     [{ plog_type: 2, plog_points: 50 }, undefined],
     [{ plog_points: 50 }, undefined],
   ])('%j', (record, amount) => {
@@ -72,8 +84,14 @@ describe('tradeAmount', () => {
 
 describe('online payment', () => {
   it.each([
-    [['1', '3'], ['支付宝', '微信支付']],
-    [['3', '1'], ['微信支付', '支付宝']],
+    [
+      ['1', '3'],
+      ['支付宝', '微信支付'],
+    ],
+    [
+      ['3', '1'],
+      ['微信支付', '支付宝'],
+    ],
     [['2', '3'], ['微信支付']],
     [['9'], []],
     [[], []],

@@ -25,7 +25,8 @@ export function kindOf(code: string): string | undefined {
   return payPlatforms.find((p) => p.code === code)?.kind;
 }
 
-export type PaymentCheck = { ok: true; payType: number; amount: number } | { ok: false; toast: string };
+export type PaymentCheck =
+  { ok: true; payType: number; amount: number } | { ok: false; toast: string };
 
 /**
  * The checks of "立即充值" in their fixed order. The chosen code is sent as it stands even

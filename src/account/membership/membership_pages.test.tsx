@@ -1,0 +1,325 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initScreenAdapter, resetScreenAdapterForTests } from '../../common/screen/screen_adapter';
+import { applyAppConfig, resetAppConfigForTests } from '../../core/app_config';
+import { pushPage } from '../../core/app_helpers';
+import { appNavigator } from '../../core/navigation/navigator';
+import { NavigatorView } from '../../core/navigation/navigator_view';
+import * as api from '../../core/net/api_service';
+import {
+  closePreferencesForTests,
+  openPreferences,
+  savePreferenceString,
+} from '../../core/preferences';
+import { registerRoutes, resetRoutesForTests } from '../../core/routes';
+import { resetUserStateForTests, setUserInfo, userInfo } from '../../core/user_state';
+import { showToast } from '../../core/views/toast';
+import { memoryPreferencesStore } from '../../platform/preferences_store';
+import { unavailableSecureStore } from '../../platform/secure_store';
+import type { WebViewEvents, WebViewPort } from '../../platform/web_view';
+import { OnlineRechargePage } from './online_recharge_page';
+import { PayOrderPage } from './pay_order_page';
+import { RechargeCardPage } from './recharge_card_page';
+import { TradeRecordsPage } from './trade_records_page';
+import { VipPage } from './vip_page';
+
+vi.mock('../../core/net/api_service', () => ({
+  fetchUserInfo: vi.fn(),
+  fetchVipList: vi.fn(),
+  payVip: vi.fn(),
+  fetchCardUrl: vi.fn(),
+  redeemRechargeCard: vi.fn(),
+  createCodePayOrder: vi.fn(),
+  fetchTradeRecords: vi.fn(),
+}));
+vi.mock('../../core/views/toast', () => ({ showToast: vi.fn(), toastDuration: 2000 }));
+vi.mock('../settings_page', () => ({ SettingsPage: () => <p>设置页</p> }));
+
+const plans = [
+  { name: '月度会员', price: 30, remark: '30天', type: 1 },
+  { name: '季度会员', price: 80, remark: '90天', type: 2 },
+];
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
+  await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
+  savePreferenceString('token', 'tok-1');
+  vi.mocked(api.fetchUserInfo).mockResolvedValue({
+    code: 1,
+    data: { user_name: 'demo', user_points: 120, user_type: 1 },
+  });
+  vi.mocked(api.fetchVipList).mockResolvedValue({ code: 1, data: plans });
+  vi.mocked(api.fetchCardUrl).mockResolvedValue({
+    code: 1,
+    data: 'https://shop.example.com/cards',
+  });
+  vi.mocked(api.fetchTradeRecords).mockResolvedValue({ code: 1, data: [] });
+  void appNavigator.replaceAll({ build: () => <p>opener</p> });
+  render(<NavigatorView navigator={appNavigator} />);
+});
+afterEach(() => {
+  cleanup();
+  resetScreenAdapterForTests();
+  resetUserStateForTests();
+  closePreferencesForTests();
+  resetAppConfigForTests();
+  resetRoutesForTests();
+});
+
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const tap = async (text: string) => {
+  fireEvent.click(screen.getAllByText(text).at(-1)!);
+  await settle();
+};
+const type = (hint: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(hint), { target: { value } });
+const field = (hint: string) => (screen.getByLabelText(hint) as HTMLInputElement).value;
+async function open(page: React.ReactNode): Promise<void> {
+  act(() => {
+    void pushPage(page);
+  });
+  await settle();
+}
+
+describe('VipPage', () => {
+  it('buys the tapped plan, toasts the state before the purchase, then shows the refreshed card', async () => {
+    await setUserInfo({ user_name: 'demo', user_type: 1 });
+    vi.mocked(api.payVip).mockResolvedValue({ code: 1, data: {} });
+    await open(<VipPage />);
+    expect(screen.getByText('开通会员，享尊贵特权')).toBeTruthy();
+    expect(screen.getByText('支付30元开通')).toBeTruthy();
+    await tap('季度会员');
+    await tap('支付80元开通');
+    expect(screen.getByText('支付80元开通会员？')).toBeTruthy();
+    vi.mocked(api.fetchUserInfo).mockResolvedValue({
+      code: 1,
+      data: { user_name: 'demo', user_type: 2, user_end_time: '2027-03-31 09:00:00' },
+    });
+    await tap('确定');
+    await settle();
+    expect(api.payVip).toHaveBeenCalledWith(2);
+    expect(toasts()).toEqual(['会员开通成功']);
+    expect(screen.getByText('2027-03-31 09:00:00')).toBeTruthy();
+    expect(screen.getByText('支付80元续费')).toBeTruthy();
+  });
+
+  it('does nothing on "再想想" and toasts the service message on failure', async () => {
+    vi.mocked(api.payVip).mockRejectedValue({ code: 0, msg: '积分不足，请先充值' });
+    await open(<VipPage />);
+    await tap('支付30元开通');
+    await tap('再想想');
+    expect(api.payVip).not.toHaveBeenCalled();
+    await tap('支付30元开通');
+    await tap('确定');
+    expect(toasts()).toEqual(['积分不足，请先充值']);
+    expect(api.fetchUserInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed list', () => vi.mocked(api.fetchVipList).mockRejectedValue({ code: 0, msg: 'x' })],
+    ['an empty list', () => vi.mocked(api.fetchVipList).mockResolvedValue({ code: 1, data: [] })],
+    ['no list', () => vi.mocked(api.fetchVipList).mockResolvedValue({ code: 1, data: { a: 1 } })],
+  ])('keeps only the card and the rights for %s', async (_, answer) => {
+    answer();
+    await open(<VipPage />);
+    expect(screen.queryByText('VIP会员服务')).toBeNull();
+    expect(screen.queryByText('前去充值')).toBeNull();
+    expect(screen.getByText('VIP权益')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 'cards'],
+    [2, 'online'],
+  ])('"前去充值" with pay_type %i opens the %s centre', async (payType, kind) => {
+    const rechargePage = vi.fn(() => Promise.resolve(undefined));
+    registerRoutes({ rechargePage });
+    applyAppConfig({ pay_config: { pay_type: String(payType) } });
+    await open(<VipPage />);
+    await tap('前去充值');
+    expect(rechargePage).toHaveBeenCalledWith(kind);
+  });
+});
+
+describe('RechargeCardPage', () => {
+  it('checks the number first, then the password, sending both exactly as typed', async () => {
+    vi.mocked(api.redeemRechargeCard).mockRejectedValue({ code: 0, msg: '该充值卡已被使用' });
+    await open(<RechargeCardPage />);
+    await tap('立即充值');
+    type('请输入卡号', ' LM100001 ');
+    await tap('立即充值');
+    type('请输入密码', '834721');
+    await tap('立即充值');
+    expect(toasts()).toEqual(['请输入卡号', '请输入密码', '该充值卡已被使用']);
+    expect(api.redeemRechargeCard).toHaveBeenCalledExactlyOnceWith(' LM100001 ', '834721');
+    expect([field('请输入卡号'), field('请输入密码')]).toEqual([' LM100001 ', '834721']);
+  });
+
+  it('empties the form after a redemption and shows the new balance', async () => {
+    vi.mocked(api.redeemRechargeCard).mockResolvedValue({ code: 1, data: { user_points: 220 } });
+    await open(<RechargeCardPage />);
+    expect(screen.getByTestId('balance').textContent).toBe('120');
+    vi.mocked(api.fetchUserInfo).mockResolvedValue({ code: 1, data: { user_points: 220 } });
+    type('请输入卡号', 'LM100001');
+    type('请输入密码', '834721');
+    await tap('立即充值');
+    expect(toasts()).toEqual(['充值成功']);
+    expect([field('请输入卡号'), field('请输入密码')]).toEqual(['', '']);
+    expect(screen.getByTestId('balance').textContent).toBe('220');
+  });
+
+  it('keeps the balance when the user-info map is cleared', async () => {
+    await open(<RechargeCardPage />);
+    resetUserStateForTests();
+    savePreferenceString('token', '');
+    await act(async () => {
+      await setUserInfo({ user_name: 'no points' });
+    });
+    expect(screen.getByTestId('balance').textContent).toBe('120');
+  });
+
+  it('asks before opening the card shop, and does nothing without an address', async () => {
+    await open(<RechargeCardPage />);
+    await tap('购买充值卡');
+    expect(screen.getByText('即将打开外部浏览器')).toBeTruthy();
+    await tap('再想想');
+    cleanup();
+    vi.mocked(api.fetchCardUrl).mockRejectedValue({ code: 0, msg: 'x' });
+    render(<NavigatorView navigator={appNavigator} />);
+    await open(<RechargeCardPage />);
+    const before = appNavigator.getStack().length;
+    await tap('购买充值卡');
+    expect(appNavigator.getStack()).toHaveLength(before);
+  });
+});
+
+function fakeWebView() {
+  const opened: Array<{ address: string; events: WebViewEvents }> = [];
+  const port: WebViewPort & { reloads: number } = {
+    reloads: 0,
+    open(_host, address, events) {
+      opened.push({ address, events });
+      return { reload: () => (port.reloads += 1), dispose: () => {} };
+    },
+    openAppLink: vi.fn(() => Promise.resolve(true)),
+  };
+  return { port, opened };
+}
+
+describe('OnlineRechargePage', () => {
+  beforeEach(() => {
+    applyAppConfig({ pay_config: { pay_type: '2', pay_list: '10,30', pay_platform: '2,3' } });
+  });
+
+  it('shows only the known platforms and orders the chosen amount and method', async () => {
+    vi.mocked(api.createCodePayOrder).mockResolvedValue({
+      code: 1,
+      data: { url: 'http://svc/pay/order/1' },
+    });
+    await open(<OnlineRechargePage />);
+    expect(screen.queryByText('支付宝')).toBeNull();
+    await tap('30元');
+    await tap('微信支付');
+    await tap('立即充值');
+    expect(api.createCodePayOrder).toHaveBeenCalledWith(3, 30);
+    expect(screen.getByText('支付订单')).toBeTruthy();
+  });
+
+  it('refreshes the user once when the order page is closed', async () => {
+    vi.mocked(api.createCodePayOrder).mockResolvedValue({ code: 1, data: { url: '' } });
+    await open(<OnlineRechargePage />);
+    await tap('立即充值');
+    expect(api.createCodePayOrder).toHaveBeenCalledWith(1, 10);
+    const refreshes = vi.mocked(api.fetchUserInfo).mock.calls.length;
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await settle();
+    expect(vi.mocked(api.fetchUserInfo).mock.calls.length).toBe(refreshes + 1);
+  });
+
+  it('hides the service message of a failed order', async () => {
+    vi.mocked(api.createCodePayOrder).mockRejectedValue({ code: 0, msg: '充值金额无效' });
+    await open(<OnlineRechargePage />);
+    const depth = appNavigator.getStack().length;
+    await tap('立即充值');
+    expect(toasts()).toEqual(['支付失败，请联系客服']);
+    expect(appNavigator.getStack()).toHaveLength(depth);
+  });
+});
+
+describe('PayOrderPage', () => {
+  it('loads web addresses, hands payment apps their links and blocks the rest', async () => {
+    const { port, opened } = fakeWebView();
+    await open(<PayOrderPage url="https://pay.example.com/o/1" webView={port} />);
+    const events = opened[0]!.events;
+    expect(opened[0]!.address).toBe('https://pay.example.com/o/1');
+    expect(events.shouldLoad('https://pay.example.com/o/1/paid')).toBe(true);
+    expect(events.shouldLoad('alipays://platformapi/startapp?x=1')).toBe(false);
+    expect(events.shouldLoad('intent://x#Intent;end')).toBe(false);
+    expect(port.openAppLink).toHaveBeenCalledExactlyOnceWith('alipays://platformapi/startapp?x=1');
+    events.onTerminated();
+    events.onTerminated();
+    expect(port.reloads).toBe(2);
+  });
+
+  it.each(['', 'javascript:alert(1)', 'weixin://pay'])(
+    'opens nothing for the order address %j',
+    async (url) => {
+      const { port, opened } = fakeWebView();
+      await open(<PayOrderPage url={url} webView={port} />);
+      expect(opened).toEqual([]);
+    },
+  );
+});
+
+describe('TradeRecordsPage', () => {
+  it('lists the records in order with signed amounts and no divider under the last', async () => {
+    vi.mocked(api.fetchTradeRecords).mockResolvedValue({
+      code: 1,
+      data: [
+        {
+          plog_remarks: '充值卡充值',
+          plog_time: '2026-12-30 10:00:00',
+          plog_type: 1,
+          plog_points: 50,
+        },
+        {
+          plog_remarks: '开通月度会员',
+          plog_time: '2026-12-30 11:00:00',
+          plog_type: 8,
+          plog_points: '30',
+        },
+        { plog_remarks: '调整', plog_time: '2026-12-30 12:00:00', plog_type: 3, plog_points: 5 },
+      ],
+    });
+    await open(<TradeRecordsPage />);
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '充值卡充值2026-12-30 10:00:00+50',
+      '开通月度会员2026-12-30 11:00:00-30',
+      '调整2026-12-30 12:00:00',
+    ]);
+    expect(rows.map((r) => r.childElementCount)).toEqual([2, 2, 1]);
+    expect(api.fetchTradeRecords).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'a failure',
+      () => vi.mocked(api.fetchTradeRecords).mockRejectedValue({ code: 99, msg: '登录失效' }),
+    ],
+    [
+      'a map instead of a list',
+      () => vi.mocked(api.fetchTradeRecords).mockResolvedValue({ code: 1, data: {} }),
+    ],
+  ])('shows an empty body after %s', async (_, answer) => {
+    answer();
+    await open(<TradeRecordsPage />);
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+it('keeps the user info untouched by the pages themselves', () => {
+  expect(userInfo()).toBeUndefined();
+});

@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import type { JsonMap } from '../../common/json';
+import { appEventBus, UserInfoChangedEvent } from '../../core/event_bus';
+import { refreshUserInfo, userInfo } from '../../core/user_state';
+import { balanceTextOf } from './balance';
+
+/** The process-wide user-info map, followed for as long as the caller is mounted. */
+export function useUserInfo(): Readonly<JsonMap> | undefined {
+  const [info, setInfo] = useState(userInfo);
+  useEffect(() => appEventBus.on(UserInfoChangedEvent, () => setInfo(userInfo())), []);
+  return info;
+}
+
+/**
+ * The points balance of the recharge centres: refreshed once on entry, then following every
+ * change of the user-info map that still carries points.
+ */
+export function useBalanceText(): string {
+  const [balance, setBalance] = useState(() => balanceTextOf(userInfo(), '0'));
+  useEffect(() => {
+    void refreshUserInfo();
+    return appEventBus.on(UserInfoChangedEvent, () =>
+      setBalance((shown) => balanceTextOf(userInfo(), shown)),
+    );
+  }, []);
+  return balance;
+}

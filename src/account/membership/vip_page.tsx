@@ -1,0 +1,168 @@
+import { useEffect, useState } from 'react';
+import { assetUrl } from '../../common/assets';
+import { readMapList, readText, type JsonMap } from '../../common/json';
+import { appConfig } from '../../core/app_config';
+import { showConfirmDialog } from '../../core/app_helpers';
+import { failureMsg } from '../../core/net/api_answer';
+import { fetchVipList, payVip } from '../../core/net/api_service';
+import { routes } from '../../core/routes';
+import { isVipUser, refreshUserInfo } from '../../core/user_state';
+import { WideActionButton } from '../../core/views/auth_form';
+import { PageTitleBar } from '../../core/views/page_title_bar';
+import { showToast } from '../../core/views/toast';
+import { useUserInfo } from './use_user_info';
+import {
+  payButtonText,
+  payConfirmText,
+  paySuccessText,
+  planPriceText,
+  planType,
+  rechargeKindOf,
+} from './vip_rules';
+import styles from './vip_page.module.css';
+
+const rightsPictures = [1, 2, 3, 4].map((n) => `images/rights_${n}.png`);
+
+function usePlans(): JsonMap[] {
+  const [plans, setPlans] = useState<JsonMap[]>([]);
+  useEffect(() => {
+    let live = true;
+    fetchVipList().then(
+      (answer) => {
+        if (live) setPlans(readMapList(answer, 'data'));
+      },
+      () => {
+        // No plans: the page keeps the member card and the rights.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return plans;
+}
+
+async function buyPlan(plan: JsonMap | undefined): Promise<void> {
+  const wasVip = isVipUser();
+  try {
+    await payVip(planType(plan));
+  } catch (failure) {
+    showToast(failureMsg(failure));
+    return;
+  }
+  showToast(paySuccessText(wasVip));
+  await refreshUserInfo(true);
+}
+
+function confirmPurchase(plan: JsonMap | undefined): Promise<void> {
+  return showConfirmDialog(payConfirmText(planPriceText(plan), isVipUser()), {
+    title: '确认支付',
+    cancelText: '再想想',
+    onConfirm: (close) => {
+      close();
+      void buyPlan(plan);
+    },
+  });
+}
+
+export function openRechargeCentre(): Promise<unknown> {
+  return routes.rechargePage(rechargeKindOf(appConfig().payType));
+}
+
+function MemberCard({ info }: { info: Readonly<JsonMap> | undefined }) {
+  const vip = isVipUser();
+  return (
+    <div className={`${styles.card} ${vip ? styles.cardVip : styles.cardPlain}`}>
+      <img
+        className={styles.cardIcon}
+        src={assetUrl(vip ? 'images/vip_open.png' : 'images/vip_unopen.png')}
+        alt=""
+      />
+      <div className={styles.cardLines}>
+        <span className={styles.cardName}>{readText(info, 'user_name')}</span>
+        <span className={styles.cardNote}>
+          {vip ? readText(info, 'user_end_time') : '开通会员，享尊贵特权'}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+interface PlanCardProps {
+  plan: JsonMap;
+  selected: boolean;
+  last: boolean;
+  onTap: () => void;
+}
+
+function PlanCard({ plan, selected, last, onTap }: PlanCardProps) {
+  const background = assetUrl(selected ? 'images/vip_item_select.png' : 'images/vip_item_bg.png');
+  return (
+    <button
+      type="button"
+      className={`${styles.plan}${last ? ` ${styles.planLast}` : ''}`}
+      style={{ backgroundImage: `url("${background}")` }}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className={styles.planName}>{readText(plan, 'name')}</span>
+      <span className={styles.planPriceRow}>
+        <span className={styles.planYuan}>￥</span>
+        <span className={styles.planPrice}>{planPriceText(plan)}</span>
+      </span>
+      <span className={styles.planRemark}>{readText(plan, 'remark')}</span>
+    </button>
+  );
+}
+
+/** The member centre: member card, plans bought with points, the way to recharge, the rights. */
+export function VipPage() {
+  const info = useUserInfo();
+  const plans = usePlans();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const selected = plans[selectedIndex];
+  return (
+    <div className={styles.page}>
+      <PageTitleBar title="会员中心" />
+      <div className={styles.body}>
+        <MemberCard info={info} />
+        {plans.length > 0 && (
+          <>
+            <h2 className={styles.heading}>VIP会员服务</h2>
+            <div className={styles.plans}>
+              {plans.map((plan, i) => (
+                <PlanCard
+                  key={i}
+                  plan={plan}
+                  selected={i === selectedIndex}
+                  last={i === plans.length - 1}
+                  onTap={() => setSelectedIndex(i)}
+                />
+              ))}
+            </div>
+            <div className={styles.pay}>
+              <WideActionButton
+                label={payButtonText(planPriceText(selected), isVipUser())}
+                onTap={() => void confirmPurchase(selected)}
+              />
+            </div>
+            <button
+              type="button"
+              className={styles.rechargeLink}
+              onClick={() => void openRechargeCentre()}
+            >
+              前去充值
+              <img src={assetUrl('images/right_arrow.png')} alt="" />
+            </button>
+          </>
+        )}
+        <h2 className={styles.heading}>VIP权益</h2>
+        <div className={styles.rights}>
+          {rightsPictures.map((name) => (
+            <img key={name} className={styles.right} src={assetUrl(name)} alt="" />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

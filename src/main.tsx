@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loginRoutes } from './account/login_routes';
+import { membershipRoutes } from './account/membership/membership_routes';
+import { shareRoutes } from './account/share/share_routes';
 import { MineTab } from './account/mine_tab';
 import { catalogueRoutes } from './catalogue/catalogue_routes';
 import { logError } from './common/log';
@@ -23,6 +25,8 @@ async function start(): Promise<void> {
   await lockPortrait();
   openHistoryDatabase().catch((e: unknown) => logError('history database failed to open', e));
   registerRoutes(loginRoutes);
+  registerRoutes(membershipRoutes);
+  registerRoutes(shareRoutes);
   registerRoutes(catalogueRoutes);
   registerRoutes({ mineTab: () => <MineTab /> });
   registerRoutes({ playPage: openPlayPage });

@@ -5,6 +5,20 @@ import type { ReactNode } from 'react';
 /** The two recharge centres: recharge cards (`pay_type` 1) or online payment. */
 export type RechargeKind = 'cards' | 'online';
 
+/** What the play page hands to its share sheet. */
+export interface VideoShareRequest {
+  vodId: number;
+  vodName: string;
+  vodPic: string;
+  /** The sheet's look over a player in full screen. */
+  fullScreen: boolean;
+  pausePlayer(): void;
+  /** In full screen the poster opens once the player has left it. */
+  exitFullScreen(): void;
+  /** The poster dialog is shown (true) and closed again (false). */
+  onPosterShown(shown: boolean): void;
+}
+
 export interface AppRoutes {
   /** Pushes the login page; resolves with its result ("loginSuccess" after a login). */
   loginPage(): Promise<unknown>;
@@ -22,6 +36,8 @@ export interface AppRoutes {
   rechargePage(kind: RechargeKind): Promise<unknown>;
   /** Opens the share-the-app sheet. */
   shareAppSheet(): Promise<unknown>;
+  /** Opens the play page's share sheet; resolves when it and any poster it opened are gone. */
+  shareVideoSheet(request: VideoShareRequest): Promise<unknown>;
 }
 
 const missing = (name: string) => () => {
@@ -38,6 +54,7 @@ const defaults: AppRoutes = {
   memberCentrePage: missing('memberCentrePage'),
   rechargePage: missing('rechargePage'),
   shareAppSheet: missing('shareAppSheet'),
+  shareVideoSheet: missing('shareVideoSheet'),
 };
 
 export const routes: AppRoutes = { ...defaults };

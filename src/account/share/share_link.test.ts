@@ -37,13 +37,17 @@ describe('buildUserKeyQuery', () => {
 describe('buildShareLink', () => {
   it('uses the configured share domain without its trailing slash', () => {
     applyAppConfig({ share_config: { share_domain: 'https://share.example.com/' } });
-    expect(buildShareLink(undefined, () => 1)).toBe(`https://share.example.com/api.php/app/share?k=${btoa('1:-1:')}`);
+    expect(buildShareLink(undefined, () => 1)).toBe(
+      `https://share.example.com/api.php/app/share?k=${btoa('1:-1:')}`,
+    );
   });
 
   it('falls back to the service base address and carries the video id', async () => {
     setServiceBaseAddress('http://10.0.0.2:8787/');
     await setUserInfo({ user_id: 4 });
-    expect(buildShareLink(160, () => 3)).toBe(`http://10.0.0.2:8787/api.php/app/share?k=${btoa('3:4:160')}`);
+    expect(buildShareLink(160, () => 3)).toBe(
+      `http://10.0.0.2:8787/api.php/app/share?k=${btoa('3:4:160')}`,
+    );
   });
 
   it('draws a new random part for each link', () => {

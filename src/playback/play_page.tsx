@@ -19,6 +19,8 @@ import { PromptPanel } from '../core/views/prompt_panel';
 import { useStatusBarStyle } from '../core/views/status_bar_style';
 import { logError } from '../common/log';
 import { onAppLifecycle } from '../platform/app_lifecycle';
+import { WithCastPanel } from '../casting/cast_panel';
+import { castTitle, useCasting } from '../casting/use_casting';
 import { AllEpisodesSheet, EpisodeChooser, SourcePicker } from './episode_chooser';
 import { defaultPlayPagePorts } from './play_page_ports';
 import { PlayPagePlayerArea } from './play_page_player_area';
@@ -69,8 +71,17 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
   const visible = useIsRouteVisible();
   const { close } = useRoute();
   const detailRef = useRef<HTMLDivElement>(null);
+  const casting = useCasting({
+    player,
+    castTarget: async () => ({
+      url: await page.resolvePlayAddress(true),
+      title: castTitle(readText(page.getSnapshot().detail, 'vod_name'), page.currentEpisodeName),
+    }),
+    replay: () => page.retry(),
+  });
 
   useEffect(() => page.setCovered(!visible), [page, visible]);
+  useEffect(() => page.setCastingActive(casting.active), [page, casting.active]);
   useBackHandler(() => {
     if (!player.isFullScreen) return false;
     void player.exitFullScreen();
@@ -86,25 +97,37 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
     below = <NetworkErrorView retry={retryLoad} />;
   } else if (s.locked) {
     top = <LockedView />;
-    below = <DetailPanel page={page} s={s} panelRef={detailRef} />;
+    below = <DetailPanel page={page} s={s} panelRef={detailRef} onRelated={casting.clear} />;
   } else {
     top = (
-      <PlayPagePlayerArea
-        player={player}
-        title={readText(s.detail, 'vod_name')}
-        cover={readText(s.detail, 'vod_pic')}
-        episodeName={page.currentEpisodeName}
-        episodeNames={page.episodeNames}
-        episodeIndex={page.panelEpisodeIndex}
-        hasNextEpisode={page.hasNextEpisode}
-        fullScreen={fullScreen}
+      <WithCastPanel
+        casting={casting}
         onBack={() => close()}
-        onRetry={() => page.retry()}
-        onNextEpisode={() => page.nextEpisode()}
-        onChooseEpisode={(i) => page.chooseEpisodeFromPanel(i)}
-      />
+        onChangeDevice={casting.cast}
+        onExit={casting.exit}
+      >
+        <PlayPagePlayerArea
+          player={player}
+          title={readText(s.detail, 'vod_name')}
+          cover={readText(s.detail, 'vod_pic')}
+          episodeName={page.currentEpisodeName}
+          episodeNames={page.episodeNames}
+          episodeIndex={page.panelEpisodeIndex}
+          hasNextEpisode={page.hasNextEpisode}
+          fullScreen={fullScreen}
+          onBack={() => close()}
+          onRetry={() => page.retry()}
+          onNextEpisode={() => page.nextEpisode()}
+          onChooseEpisode={(i) => page.chooseEpisodeFromPanel(i)}
+          onCast={casting.cast}
+        />
+      </WithCastPanel>
     );
-    below = s.loading ? <LoadingRow /> : <DetailPanel page={page} s={s} panelRef={detailRef} />;
+    below = s.loading ? (
+      <LoadingRow />
+    ) : (
+      <DetailPanel page={page} s={s} panelRef={detailRef} onRelated={casting.clear} />
+    );
   }
   return (
     <div className={styles.page}>
@@ -151,10 +174,13 @@ function DetailPanel({
   page,
   s,
   panelRef,
+  onRelated,
 }: {
   page: PlayPageState;
   s: PlayPageSnapshot;
   panelRef: RefObject<HTMLDivElement | null>;
+  /** A related video replaces this one. */
+  onRelated: () => void;
 }) {
   const group = page.selectedGroup;
   const episodes = group?.source ?? [];
@@ -206,6 +232,7 @@ function DetailPanel({
         items={s.related}
         onTap={(item: JsonMap) => {
           panelRef.current?.scrollTo({ top: 0 });
+          onRelated();
           page.openRelated(item);
         }}
       />

@@ -26,6 +26,8 @@ export interface PlayPagePlayerAreaProps {
   onNextEpisode: () => void;
   /** An episode of the panel's own list. */
   onChooseEpisode: (index: number) => void;
+  /** The cast button; without it the panel shows none. */
+  onCast?: () => void;
 }
 
 export function PlayPagePlayerArea(props: PlayPagePlayerAreaProps) {
@@ -43,6 +45,7 @@ export function PlayPagePlayerArea(props: PlayPagePlayerAreaProps) {
           episodeNames={props.episodeNames}
           currentEpisodeIndex={props.episodeIndex}
           onBack={props.onBack}
+          onCast={props.onCast}
           onRetry={props.onRetry}
           // the panel asks for index + 1; on the last episode that is the current one again
           onNextEpisode={(i) =>

@@ -211,6 +211,14 @@ export class PlayPageState {
     void this.resetThen(() => this.reloadVideo());
   }
 
+  /** The selected episode's address; for casting, the one a television can open. */
+  async resolvePlayAddress(forCasting: boolean): Promise<string> {
+    const group = this.selectedGroup;
+    const url = group?.source[this.snapshot.episodeIndex]?.url ?? '';
+    if (url === '') return '';
+    return resolveAddress({ group, url, forCasting }, this.ports.resolver);
+  }
+
   /** The app went to the background ('inactive') or came back ('resumed'). */
   setAppActive(active: boolean): void {
     this.appActive = active;

@@ -152,7 +152,65 @@ describe('feedback page', () => {
   });
 });
 
+async function leavePlayPage(page: Page): Promise<void> {
+  // The control panel hides itself after a while; a tap on the picture brings it back.
+  if ((await page.getByRole('button', { name: '返回' }).count()) === 0)
+    await page.touchscreen.tap(187, 105);
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.locator('video').waitFor({ state: 'detached' });
+}
+
+/** Plays video 1 for a few seconds, then leaves its play page. */
+async function watchFilm(page: Page): Promise<string> {
+  await page.waitForFunction(() => 'lumoraE2e' in window);
+  const name = await page.evaluate(async () => {
+    const res = await fetch('/api.php/app/video_detail?id=1');
+    return ((await res.json()) as { data: { vod_name: string } }).data.vod_name;
+  });
+  await page.evaluate(() => {
+    const hooks = (
+      window as unknown as { lumoraE2e: { routes: { playPage(id: number): Promise<unknown> } } }
+    ).lumoraE2e;
+    void hooks.routes.playPage(1);
+  });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('video');
+      return v !== null && !v.paused && v.currentTime > 2.5;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await leavePlayPage(page);
+  return name;
+}
+
 describe('watch-history page', () => {
+  it('lists a watched video, plays it again on a tap, and clears', async () => {
+    phone = await openPhone('/?e2e');
+    const { page } = phone;
+    await button(page, '我的').waitFor({ timeout: 15_000 });
+    const name = await watchFilm(page);
+    await button(page, '我的').tap();
+    await button(page, '观看历史').tap();
+    const row = page.getByRole('listitem').filter({ hasText: `${name} 正片` });
+    await row.waitFor();
+    expect(await row.textContent()).toMatch(/00:0[2-9]/);
+    expect(await row.textContent()).toMatch(/剩余00:0\d/);
+    await row.locator('img[src^="blob:"]').waitFor();
+    await shoot(page, 'history_one_row');
+
+    await row.tap();
+    await page.locator('video').waitFor();
+    await leavePlayPage(page);
+
+    await button(page, '清空').tap();
+    await page.getByText('确定要清空观看历史吗').waitFor();
+    await button(page, '清空').tap();
+    await row.waitFor({ state: 'detached' });
+    expect(await page.getByRole('listitem').count()).toBe(0);
+  });
+
   it('asks before clearing an empty history', async () => {
     const page = await openMineTab();
     await button(page, '观看历史').tap();

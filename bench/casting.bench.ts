@@ -1,0 +1,152 @@
+// Casting against a real renderer (gmediarender with fakesinks) in two network namespaces:
+//   - search start → renderer listed, against the protocol's floor (first M-SEARCH at 3000 ms)
+//   - castSetVideoUrl → PLAYING, against the same SetAVTransportURI + Play sent as bare SOAP
+//   - one bare SOAP round trip (GetTransportInfo on a fresh connection)
+//
+//   sudo npx tsx bench/casting.bench.ts [rounds=5] [rttSamples=50]
+//
+// Needs root (network namespaces) and gmediarender. Not part of the test command.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  createNamespacePair,
+  deleteNamespacePair,
+  namespaceUnavailableReason,
+  type NamespacePair,
+} from '../src/casting/dlna/itest/netns.ts';
+
+type Step = Record<string, unknown> & { step: string };
+
+const rounds = Number(process.argv[2] ?? 5);
+const rttSamples = Number(process.argv[3] ?? 50);
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '..');
+
+const unavailable = namespaceUnavailableReason();
+if (unavailable) {
+  console.log(`casting benchmark skipped: ${unavailable}`);
+  process.exit(0);
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+function line(label: string, values: number[]): string {
+  return `${label.padEnd(50)} p50 ${ms(percentile(values, 50)).padStart(10)}   min ${ms(Math.min(...values)).padStart(10)}   max ${ms(Math.max(...values)).padStart(10)}`;
+}
+
+function stopProcess(child: ChildProcess | undefined): Promise<void> {
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 3000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+function waitForLine(child: ChildProcess, pattern: RegExp, timeoutMs: number, log: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${pattern} within ${timeoutMs} ms`)), timeoutMs);
+    const check = () => {
+      if (log.some((l) => pattern.test(l))) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', check);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`exited before ${pattern}:\n${log.slice(-20).join('')}`));
+    });
+  });
+}
+
+async function run(pair: NamespacePair): Promise<Step[]> {
+  const id = randomBytes(3).toString('hex');
+  const rendererLog: string[] = [];
+  const renderer = spawn(
+    'ip',
+    ['netns', 'exec', pair.renderer, 'gmediarender', '-I', pair.rendererInterface, '-f', `Lumora Bench TV ${id}`,
+      '-u', `lumora-bench-${id}`, '--gstout-videosink=fakesink', '--gstout-audiosink=fakesink', '--logfile=stdout'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  renderer.stdout?.on('data', (d: Buffer) => rendererLog.push(d.toString()));
+  renderer.stderr?.on('data', (d: Buffer) => rendererLog.push(d.toString()));
+  try {
+    await waitForLine(renderer, /Ready for rendering/, 60_000, rendererLog);
+    // Let its start-up advertisements pass: the benchmark finds it by searching.
+    await new Promise((r) => setTimeout(r, 2000));
+    const probe = spawn(
+      'ip',
+      ['netns', 'exec', pair.client, process.execPath, '--import', 'tsx', path.join(here, 'casting_probe.ts'),
+        pair.clientAddress, pair.rendererAddress, String(rounds), String(rttSamples)],
+      { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const steps: Step[] = [];
+    const probeLog: string[] = [];
+    let pending = '';
+    probe.stdout?.on('data', (d: Buffer) => {
+      pending += d.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const l of lines) {
+        if (l.startsWith('@@')) steps.push(JSON.parse(l.slice(2)) as Step);
+        else probeLog.push(l);
+      }
+    });
+    probe.stderr?.on('data', (d: Buffer) => probeLog.push(d.toString()));
+    const code = await new Promise<number | null>((resolve) => probe.once('exit', resolve));
+    const failed = steps.find((s) => s.step === 'error');
+    if (code !== 0 || failed) throw new Error(`probe failed: ${JSON.stringify(failed)}\n${probeLog.slice(-20).join('\n')}`);
+    return steps;
+  } finally {
+    await stopProcess(renderer);
+  }
+}
+
+const pair = createNamespacePair();
+try {
+  const steps = await run(pair);
+  const allRounds = steps.filter((s) => s.step === 'round');
+  // A round whose renderer answered before our first M-SEARCH heard a late answer to an earlier one.
+  const roundSteps = allRounds.filter((s) => typeof s.firstSendMs === 'number' && Number(s.firstAnswerMs) >= s.firstSendMs);
+  if (roundSteps.length < allRounds.length) console.log(`${allRounds.length - roundSteps.length} round(s) left out: found by a late answer to an earlier search`);
+  const pick = (list: Step[], key: string) => list.map((s) => Number(s[key]));
+  const raw = steps.filter((s) => s.step === 'raw-cast');
+  const rtt = (steps.find((s) => s.step === 'rtt')?.samples as number[] | undefined) ?? [];
+  const listed = pick(roundSteps, 'listedMs');
+  const firstSend = pick(roundSteps, 'firstSendMs');
+  const firstAnswer = pick(roundSteps, 'firstAnswerMs');
+  const playing = pick(roundSteps, 'playingMs');
+  const rawPlaying = pick(raw, 'playingMs');
+
+  if (process.env.BENCH_VERBOSE) for (const s of steps) console.log(JSON.stringify(s));
+  console.log(`casting benchmark: ${roundSteps.length} rounds, ${rtt.length} SOAP round trips (gmediarender in a network namespace)\n`);
+  console.log('discovery (fresh device cache, NOTIFY withheld: found by M-SEARCH)');
+  console.log(line('  search start → first M-SEARCH sent', firstSend));
+  console.log(line('  search start → first search answer', firstAnswer));
+  console.log(line('  search start → renderer listed', listed));
+  console.log(line('  first answer → listed (description + list)', roundSteps.map((s) => Number(s.listedMs) - Number(s.firstAnswerMs))));
+  console.log(`  floor: first M-SEARCH at 3000 ms; listed p50 is ${ms(percentile(listed, 50) - 3000)} above it\n`);
+  console.log('casting (SetAVTransportURI + Play)');
+  console.log(line('  castSetVideoUrl → returned', pick(roundSteps, 'castReturnedMs')));
+  console.log(line('  castSetVideoUrl → PLAYING', playing));
+  console.log(line('  bare SOAP SetAVTransportURI + Play → returned', pick(raw, 'returnedMs')));
+  console.log(line('  bare SOAP SetAVTransportURI + Play → PLAYING', rawPlaying));
+  console.log(line('  bare SOAP round trip (GetTransportInfo)', rtt));
+  console.log(
+    `  castSetVideoUrl → PLAYING p50 is ${ms(percentile(playing, 50) - percentile(rawPlaying, 50))} above bare SOAP, ` +
+      `${(percentile(playing, 50) / percentile(rtt, 50)).toFixed(1)} round trips`,
+  );
+} finally {
+  deleteNamespacePair(pair);
+}

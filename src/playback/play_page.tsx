@@ -26,6 +26,7 @@ import { defaultPlayPagePorts } from './play_page_ports';
 import { PlayPagePlayerArea } from './play_page_player_area';
 import { PlayPageState, type PlayPagePorts, type PlayPageSnapshot } from './play_page_state';
 import { useMediaPlayer } from './player/use_media_player';
+import { loadHlsLight } from './player/video_engine';
 import { usePlayerValue } from './player/player_view';
 import type { MediaPlayer } from './player/media_player';
 import { InfoBlock, InfoSheet, RelatedList } from './video_info_views';
@@ -44,6 +45,11 @@ export function PlayPage({ videoId, ports, createPlayer }: PlayPageProps) {
   const player = useMediaPlayer(createPlayer);
   const [page, setPage] = useState<PlayPageState | null>(null);
   const [initial] = useState(() => ({ videoId, ports: ports ?? defaultPlayPagePorts() }));
+
+  useEffect(() => {
+    // fetch the hls.js chunk while the detail loads rather than after it
+    loadHlsLight().catch((e: unknown) => logError('hls.js failed to load', e));
+  }, []);
 
   useEffect(() => {
     if (!player) return;

@@ -148,13 +148,15 @@ export class PlayPageState {
     const current = () => generation === this.loadGeneration && !this.disposed;
     this.applyLoadState('startLoadingState');
     const id = this.snapshot.videoId;
+    // the history row is read alongside the detail: only this page writes it
+    const historyRow = this.ports.history.findHistory(id);
     try {
       const answer = await this.ports.fetchVideoDetail(id);
       if (!current()) return;
       const { detail, groups } = withSplitGroups(this.answerData(answer));
       this.update({ detail, groups, episodesLocked: false });
       this.requestRelated(detail, current);
-      await this.playFirstChoice(id, groups, noAutoPlay, current);
+      await this.playFirstChoice(historyRow, groups, noAutoPlay, current);
     } catch (reason) {
       if (!current()) return;
       if (isMap(reason) && answerCode(reason) === lockedCode) {
@@ -277,7 +279,7 @@ export class PlayPageState {
   }
 
   private async playFirstChoice(
-    id: number,
+    historyRow: Promise<unknown>,
     groups: PlayGroup[],
     noAutoPlay: boolean,
     current: () => boolean,
@@ -287,7 +289,7 @@ export class PlayPageState {
       await this.player.reset();
       return;
     }
-    const row = await this.ports.history.findHistory(id);
+    const row = await historyRow;
     if (!current()) return;
     const choice = firstChoice(groups, row);
     await this.switchTo(choice.groupIndex, choice.episodeIndex, {

@@ -47,6 +47,8 @@ interface LumoraWebViewPlugin {
   ): Promise<{ remove: () => Promise<void> }>;
 }
 
+const appLinkFrameMs = 3000;
+
 const frameOf = (host: HTMLElement): Frame => {
   const r = host.getBoundingClientRect();
   return { x: r.left, y: r.top, width: r.width, height: r.height };
@@ -104,14 +106,15 @@ export function createIframeWebView(win: Window = window): WebViewPort {
       };
     },
     openAppLink(address) {
-      // The browser hands a scheme it does not render to the app that claims it; the page
-      // itself stays.
-      try {
-        win.location.assign(address);
-        return Promise.resolve(true);
-      } catch {
-        return Promise.resolve(false);
-      }
+      // A short-lived hidden frame hands the scheme to the app that claims it; navigating
+      // the app's own page to it would leave that page with a navigation that never ends
+      // when no app claims it.
+      const launcher = win.document.createElement('iframe');
+      launcher.style.display = 'none';
+      launcher.src = address;
+      win.document.body.append(launcher);
+      win.setTimeout(() => launcher.remove(), appLinkFrameMs);
+      return Promise.resolve(true);
     },
   };
 }

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, openPhone, type Phone } from './harness';
+
+const shots = process.env.LUMORA_SCREENSHOTS;
+let phone: Phone | undefined;
+
+beforeEach(async () => {
+  await control('/reset');
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const shoot = async (page: Page, name: string) => {
+  if (!shots) return;
+  // Let the route's fade-in finish first.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+async function openShareSheet(): Promise<Page> {
+  phone = await openPhone('/');
+  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { page } = phone;
+  await button(page, '我的').tap({ timeout: 15_000 });
+  await button(page, '分享APP').tap();
+  await page.getByText('选择分享方式').waitFor();
+  return page;
+}
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+describe('sharing the app', () => {
+  it('copies a fresh link each time that the service understands', async () => {
+    const page = await openShareSheet();
+    await shoot(page, 'share_sheet');
+    await button(page, '复制链接').tap();
+    await page.getByText('复制成功', { exact: true }).waitFor();
+    const first = await clipboard(page);
+    expect(first).toMatch(/\/api\.php\/app\/share\?k=[A-Za-z0-9+/]+=*$/);
+    const key = atob(new URL(first).searchParams.get('k')!);
+    expect(key).toMatch(/^\d{1,2}:-1:$/);
+
+    const links = new Set([first]);
+    for (let i = 0; i < 4 && links.size < 2; i++) {
+      await button(page, '分享APP').tap();
+      await button(page, '复制链接').tap();
+      links.add(await clipboard(page));
+    }
+    expect(links.size).toBe(2);
+    const landing = await page.evaluate(async (link) => (await fetch(link)).text(), first);
+    expect(landing).toContain('好友邀请你一起看剧');
+  });
+
+  it('shows the poster, saves it as a 750-pixel PNG and closes on a tap beside it', async () => {
+    const page = await openShareSheet();
+    await button(page, '生成海报').tap();
+    const poster = page.getByTestId('poster');
+    await poster.waitFor();
+    await page.locator('[data-qr-text]').waitFor();
+    await shoot(page, 'share_poster');
+
+    const download = page.waitForEvent('download');
+    await button(page, '保存到本地').tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.png$/);
+    const path = await file.path();
+    const { readFileSync } = await import('node:fs');
+    const png = readFileSync(path);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(750);
+    await page.getByText('保存成功', { exact: true }).waitFor();
+
+    await page.mouse.click(10, 790);
+    await poster.waitFor({ state: 'detached' });
+  });
+});

@@ -83,6 +83,7 @@ export function HomeTabPage() {
     };
   }, [loadHomeNav]);
 
+  // Until the first answer only the spinner shows, so no page loads for a list about to change.
   let body;
   if (loadFailed) {
     body = (
@@ -90,7 +91,7 @@ export function HomeTabPage() {
         <NetworkErrorView retry={loadHomeNav} />
       </div>
     );
-  } else if (loading) {
+  } else if (loading || nav.version === 0) {
     body = (
       <div className={styles.loading}>
         <LoadingSpinner size={30} />

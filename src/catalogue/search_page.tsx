@@ -120,7 +120,7 @@ export function SearchPage() {
     });
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="search-page">
       <form className={styles.bar} role="search" onSubmit={submitSearch}>
         <div className={styles.field}>
           <img className={styles.fieldIcon} src={assetUrl('images/search_bt.png')} alt="" />

@@ -78,3 +78,42 @@ describe('sharing the app', () => {
     await poster.waitFor({ state: 'detached' });
   });
 });
+
+describe('sharing from the play page', () => {
+  it('copies a link naming the video and shows the video poster', async () => {
+    phone = await openPhone('/?e2e');
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { page } = phone;
+    await page.getByRole('tab', { name: '电影', exact: true }).waitFor({ timeout: 15_000 });
+    await page.evaluate(() => {
+      const e2e = (
+        window as unknown as { lumoraE2e: { routes: { playPage(id: number): unknown } } }
+      ).lumoraE2e;
+      void e2e.routes.playPage(2);
+    });
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 0.3,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    const share = page.getByRole('button', { name: '分享', exact: true }).first();
+    // The share button is on the control panel, which a tap on the player shows.
+    const openSheet = async () => {
+      await page.getByTestId('gesture-layer').tap();
+      await share.tap();
+    };
+    await openSheet();
+    await button(page, '复制链接').tap();
+    await page.getByText('复制成功', { exact: true }).waitFor();
+    const key = atob(new URL(await clipboard(page)).searchParams.get('k')!);
+    expect(key).toMatch(/^\d{1,2}:-1:2$/);
+
+    await openSheet();
+    await button(page, '生成海报').tap();
+    await page.getByText('嗨，快来一起跟我看剧吧~').waitFor();
+    await shoot(page, 'share_video_poster');
+    expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+  });
+});

@@ -7,7 +7,7 @@ import {
   type RefObject,
 } from 'react';
 import type { JsonMap } from '../common/json';
-import { readText } from '../common/json';
+import { readInt, readText } from '../common/json';
 import { pushPage } from '../core/app_helpers';
 import { appEventBus, UserInfoChangedEvent } from '../core/event_bus';
 import { appNavigator } from '../core/navigation/navigator';
@@ -126,6 +126,17 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
           onNextEpisode={() => page.nextEpisode()}
           onChooseEpisode={(i) => page.chooseEpisodeFromPanel(i)}
           onCast={casting.cast}
+          onShare={(inFullScreen) =>
+            void routes.shareVideoSheet({
+              vodId: readInt(s.detail, 'vod_id'),
+              vodName: readText(s.detail, 'vod_name'),
+              vodPic: readText(s.detail, 'vod_pic'),
+              fullScreen: inFullScreen,
+              pausePlayer: () => void player.pause(),
+              exitFullScreen: () => void player.exitFullScreen(),
+              onPosterShown: (shown) => page.setDialogShown(shown),
+            })
+          }
         />
       </WithCastPanel>
     );

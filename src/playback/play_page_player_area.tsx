@@ -28,6 +28,8 @@ export interface PlayPagePlayerAreaProps {
   onChooseEpisode: (index: number) => void;
   /** The cast button; without it the panel shows none. */
   onCast?: () => void;
+  /** The share button, told whether the player is in full screen; without it none. */
+  onShare?: (fullScreen: boolean) => void;
 }
 
 export function PlayPagePlayerArea(props: PlayPagePlayerAreaProps) {
@@ -46,6 +48,7 @@ export function PlayPagePlayerArea(props: PlayPagePlayerAreaProps) {
           currentEpisodeIndex={props.episodeIndex}
           onBack={props.onBack}
           onCast={props.onCast}
+          onShare={props.onShare}
           onRetry={props.onRetry}
           // the panel asks for index + 1; on the last episode that is the current one again
           onNextEpisode={(i) =>

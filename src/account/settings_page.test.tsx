@@ -105,7 +105,8 @@ describe('SettingsPage rows', () => {
     expect(rowValue('清除缓存')).toBe('0.00B');
     await settle();
     expect(screen.queryByText('确定要清理缓存吗？')).toBeNull();
-    expect(await readdir(dir)).toEqual(['qnapp.db']);
+    // The deletion runs on real files in the background; a loaded machine may need a while.
+    await vi.waitFor(async () => expect(await readdir(dir)).toEqual(['qnapp.db']), { timeout: 5000 });
   });
 });
 

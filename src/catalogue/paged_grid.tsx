@@ -26,6 +26,7 @@ import {
 import { FooterIndicator, FullScreenIndicator } from './load_state_views';
 import type { PagedListSource } from './paged_list_source';
 import { PullToRefresh } from './pull_to_refresh';
+import { FlingState, isFling, restDelayMs, type ScrollSample } from './scroll_speed';
 import { animateScrollTop } from './scroll_to_top';
 import { VideoTile } from './video_tile';
 import styles from './paged_grid.module.css';
@@ -67,6 +68,10 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
   );
   const items = source.items;
   const state = source.loadState;
+  const [fling] = useState(() => new FlingState());
+  const lastScroll = useRef<ScrollSample | undefined>(undefined);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(restTimer.current), []);
 
   const virtualizer = useVirtualizer({
     count: gridRowCount(items.length),
@@ -113,9 +118,24 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
     [],
   );
 
+  const followSpeed = (el: HTMLElement) => {
+    const sample = { top: el.scrollTop, time: performance.now() };
+    const prev = lastScroll.current;
+    lastScroll.current = sample;
+    if (prev) fling.set(isFling(prev, sample, el.clientHeight));
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      lastScroll.current = undefined;
+      fling.set(false);
+    }, restDelayMs);
+  };
+
   const onScroll = () => {
+    const el = viewportRef.current;
+    if (!el) return;
+    followSpeed(el);
     maybeLoadMore(true);
-    if (onScrollOffset && viewportRef.current) onScrollOffset(viewportRef.current.scrollTop);
+    onScrollOffset?.(el.scrollTop);
   };
 
   const grid = (
@@ -138,7 +158,11 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
                 }}
               >
                 {rowItems(items, row.index).map((video, i) => (
-                  <VideoTile key={`${readText(video, 'vod_id')}-${i}`} video={video} />
+                  <VideoTile
+                    key={`${readText(video, 'vod_id')}-${i}`}
+                    video={video}
+                    fling={fling}
+                  />
                 ))}
               </div>
             ))}

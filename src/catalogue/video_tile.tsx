@@ -1,8 +1,10 @@
-import { memo } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { assetUrl } from '../common/assets';
 import { readInt, readText, type JsonMap } from '../common/json';
 import { logError } from '../common/log';
 import { routes } from '../core/routes';
 import { VideoCoverCard } from '../core/views/video_cover_card';
+import type { FlingState } from './scroll_speed';
 import styles from './video_tile.module.css';
 
 export function openVideo(video: unknown): void {
@@ -12,11 +14,29 @@ export function openVideo(video: unknown): void {
 export interface VideoTileProps {
   video: JsonMap;
   className?: string;
+  /** The grid's fling flag: a tile that comes into view during a fling waits with its cover. */
+  fling?: FlingState;
+}
+
+const noSubscription = () => () => undefined;
+
+/** False only while the tile has never been at rest on screen. */
+function useCoverWanted(fling: FlingState | undefined): boolean {
+  const flinging = useSyncExternalStore(
+    fling ? (listener) => fling.subscribe(listener) : noSubscription,
+    () => fling?.flinging ?? false,
+  );
+  const [wanted, setWanted] = useState(!flinging);
+  useEffect(() => {
+    if (!flinging) setWanted(true);
+  }, [flinging]);
+  return wanted || !flinging;
 }
 
 /** A video's cover card with its name under it; a tap opens the play page. */
-export const VideoTile = memo(function VideoTile({ video, className }: VideoTileProps) {
+export const VideoTile = memo(function VideoTile({ video, className, fling }: VideoTileProps) {
   const name = readText(video, 'vod_name');
+  const coverWanted = useCoverWanted(fling);
   return (
     <div
       className={className ? `${styles.tile} ${className}` : styles.tile}
@@ -26,7 +46,14 @@ export const VideoTile = memo(function VideoTile({ video, className }: VideoTile
       onClick={() => openVideo(video)}
     >
       <div className={styles.cover}>
-        <VideoCoverCard video={video} />
+        {coverWanted ? (
+          <VideoCoverCard video={video} />
+        ) : (
+          <div
+            className={styles.placeholder}
+            style={{ backgroundImage: `url(${assetUrl('images/img_loading.png')})` }}
+          />
+        )}
       </div>
       <div className={styles.title}>{name}</div>
     </div>

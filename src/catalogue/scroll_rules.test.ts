@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isNearEnd } from './grid_layout';
+import { isFling } from './scroll_speed';
 import { idlePull, reducePull, type PullEvent, type PullState } from './pull_refresh';
 
 const config = { displacement: 40, maxDistance: 100 };
@@ -83,5 +84,16 @@ describe('isNearEnd', () => {
     ['not laid out', { scrollTop: 0, viewportHeight: 0, contentHeight: 0 }, false],
   ])('%s', (_, metrics, near) => {
     expect(isNearEnd(metrics)).toBe(near);
+  });
+});
+
+describe('isFling', () => {
+  it.each([
+    ['slow reading scroll', { top: 0, time: 0 }, { top: 10, time: 16 }, false],
+    ['a fling of 60 px per frame', { top: 0, time: 0 }, { top: 60, time: 16 }, true],
+    ['upwards counts the same', { top: 600, time: 0 }, { top: 540, time: 16 }, true],
+    ['two events at one time', { top: 0, time: 5 }, { top: 300, time: 5 }, false],
+  ])('%s', (_, prev, next, fling) => {
+    expect(isFling(prev, next, 700)).toBe(fling);
   });
 });

@@ -6,6 +6,7 @@ import {
   hlsErrorAction,
   isProgressive,
   type HlsClass,
+  type HlsConfig,
   type HlsInstance,
 } from './video_engine';
 
@@ -75,11 +76,13 @@ function fakeHls(supported = true) {
   class FakeHls implements HlsInstance {
     onError: (event: string, data: { fatal: boolean; type: string; details: string }) => void = () => undefined;
     recoverMediaError = vi.fn();
+    startLoad = vi.fn();
     stopLoad = vi.fn();
     destroy = vi.fn();
     media: HTMLMediaElement | null = null;
     url = '';
-    constructor(readonly config: { xhrSetup: (xhr: XMLHttpRequest, url: string) => void }) {
+    private readonly onceListeners: Array<[string, () => void]> = [];
+    constructor(readonly config: HlsConfig) {
       made.push(this);
     }
     static isSupported() {
@@ -87,6 +90,14 @@ function fakeHls(supported = true) {
     }
     on(_event: 'hlsError', cb: FakeHls['onError']) {
       this.onError = cb;
+    }
+    once(event: string, cb: () => void) {
+      this.onceListeners.push([event, cb]);
+    }
+    emit(event: string) {
+      const hit = this.onceListeners.filter(([name]) => name === event);
+      this.onceListeners.splice(0, this.onceListeners.length, ...this.onceListeners.filter(([name]) => name !== event));
+      for (const [, cb] of hit) cb();
     }
     attachMedia(media: HTMLMediaElement) {
       this.media = media;
@@ -130,6 +141,25 @@ describe('video engine over hls.js', () => {
       hls?.config.xhrSetup(xhr, url);
       expect(calls).toEqual([`open GET ${url}`, 'X-A=1']);
     }
+  });
+
+  it.each([
+    ['playlist first', 'hlsManifestParsed', 'hlsMediaAttached'],
+    ['element first', 'hlsMediaAttached', 'hlsManifestParsed'],
+  ])('starts loading once, when both the playlist and the element are ready (%s)', async (_, first, second) => {
+    const { Hls, made } = fakeHls();
+    await createVideoEngineFactory(document.createElement('video'), () => Promise.resolve(Hls))(
+      { url: 'i.m3u8', headers: [] },
+      listener(),
+    );
+    const hls = made[0]!;
+    expect(hls.config.autoStartLoad).toBe(false);
+    hls.emit(first);
+    expect(hls.startLoad).not.toHaveBeenCalled();
+    hls.emit(second);
+    // a media recovery attaches again; hls.js resumes that load itself
+    hls.emit('hlsMediaAttached');
+    expect(hls.startLoad).toHaveBeenCalledTimes(1);
   });
 
   it('lets non-fatal errors pass, recovers one fatal media error, then gives up', async () => {

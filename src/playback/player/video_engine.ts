@@ -15,15 +15,22 @@ interface HlsErrorData {
 /** The part of hls.js the engine uses. */
 export interface HlsInstance {
   on(event: 'hlsError', cb: (event: string, data: HlsErrorData) => void): void;
+  once(event: 'hlsManifestParsed' | 'hlsMediaAttached', cb: () => void): void;
   attachMedia(media: HTMLMediaElement): void;
   loadSource(url: string): void;
   recoverMediaError(): void;
+  startLoad(): void;
   stopLoad(): void;
   destroy(): void;
 }
 
+export interface HlsConfig {
+  autoStartLoad: boolean;
+  xhrSetup: (xhr: XMLHttpRequest, url: string) => void;
+}
+
 export interface HlsClass {
-  new (config: { xhrSetup: (xhr: XMLHttpRequest, url: string) => void }): HlsInstance;
+  new (config: HlsConfig): HlsInstance;
   isSupported(): boolean;
 }
 
@@ -120,9 +127,21 @@ class VideoEngine implements PlaybackEngine {
     on('durationchange', () => listener.onDurationChange());
 
     if (Hls) {
-      const hls = new Hls({ xhrSetup: (xhr, url) => applyHeaders(xhr, url, source.headers) });
+      const hls = new Hls({
+        autoStartLoad: false,
+        xhrSetup: (xhr, url) => applyHeaders(xhr, url, source.headers),
+      });
       this.hls = hls;
       hls.on('hlsError', (_event, data) => this.onHlsError(data));
+      // Left to itself hls.js starts loading as soon as the playlist is parsed; if the MediaSource
+      // opens only after that (a busy page), nothing nudges it and the first segment waits for
+      // its next 100 ms tick. Starting once both are there asks for the segment at once.
+      let waitingFor = 2;
+      const ready = () => {
+        if (--waitingFor === 0) hls.startLoad();
+      };
+      hls.once('hlsManifestParsed', ready);
+      hls.once('hlsMediaAttached', ready);
       hls.attachMedia(video);
       hls.loadSource(source.url);
     } else {

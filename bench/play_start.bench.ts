@@ -5,8 +5,9 @@
 //   npx tsx bench/play_start.bench.ts [runs=12]
 //
 // Builds the app, serves it with the stand-in service, drives Debian's chromium (on PATH or
-// CHROMIUM_PATH). Not part of the test command. BENCH_TRACE=1 prints, per app run, the media
-// requests after the tap and the long tasks, on the tap's clock.
+// CHROMIUM_PATH). Not part of the test command. BENCH_TRACE=1 prints, per run, the media
+// requests after the tap, the media milestones (MediaSource open, buffers, element events) and
+// the app's long tasks, on the tap's clock.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -101,8 +102,50 @@ async function freshPage(): Promise<Page> {
         );
     }).observe({ type: 'longtask', buffered: true });
   });
+  if (process.env.BENCH_TRACE) {
+    // tsx keeps function names with a helper that the page lacks
+    await page.addInitScript('globalThis.__name = (f) => f');
+    await page.addInitScript(traceMedia);
+  }
   return page;
 }
+
+// Media milestones on the tap's clock: element events, MediaSource open, buffers, play calls.
+function traceMedia(): void {
+  const w = window as unknown as { tapAt: number; mediaTrace: string[] };
+  w.mediaTrace = [];
+  const mark = (what: string) => {
+    if (w.tapAt > 0) w.mediaTrace.push(`${(performance.now() - w.tapAt).toFixed(0)} ${what}`);
+  };
+  const events = 'loadstart loadedmetadata canplay play playing seeking seeked waiting';
+  for (const type of events.split(' ')) document.addEventListener(type, () => mark(type), true);
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (obj: Blob | MediaSource) => {
+    if (obj instanceof MediaSource) {
+      mark('MediaSource url');
+      obj.addEventListener('sourceopen', () => mark('sourceopen'));
+    }
+    return createObjectURL(obj);
+  };
+  const addSourceBuffer = MediaSource.prototype.addSourceBuffer;
+  MediaSource.prototype.addSourceBuffer = function (type: string) {
+    mark(`addSourceBuffer ${type}`);
+    return addSourceBuffer.call(this, type);
+  };
+  const appendBuffer = SourceBuffer.prototype.appendBuffer;
+  SourceBuffer.prototype.appendBuffer = function (data: BufferSource) {
+    mark(`appendBuffer ${data.byteLength}`);
+    appendBuffer.call(this, data);
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    mark('play()');
+    return play.call(this);
+  };
+}
+
+const mediaTrace = (page: Page) =>
+  page.evaluate(() => (window as unknown as { mediaTrace: string[] }).mediaTrace.join(' | '));
 
 async function tapToPlaying(page: Page, tap: () => Promise<void>): Promise<number> {
   await tap();
@@ -139,6 +182,7 @@ async function appRun(): Promise<{ time: number; page: Page }> {
         );
     });
     console.log(entries.join('\n'));
+    console.log('media', await mediaTrace(page));
     console.log(
       'long tasks',
       await page.evaluate(() => (window as unknown as { longTasks: string[] }).longTasks.join(' ')),
@@ -165,6 +209,7 @@ async function floorRun(): Promise<number> {
           .join(' | ');
       }),
     );
+    console.log('floor media', await mediaTrace(page));
   }
   await page.context().close();
   return time;

@@ -6,6 +6,7 @@ import { clearHistory, listHistory } from '../core/history_db';
 import { routes } from '../core/routes';
 import { FadeInNetworkImage } from '../core/views/image_cache/fade_in_network_image';
 import { PageTitleBar } from '../core/views/page_title_bar';
+import { PullToRefresh } from '../core/views/pull_to_refresh';
 import { historyEntryView, type HistoryEntryView } from './history_page_logic';
 import styles from './history_page.module.css';
 
@@ -13,6 +14,7 @@ import styles from './history_page.module.css';
 export function WatchHistoryPage() {
   const [entries, setEntries] = useState<HistoryEntryView[]>([]);
   const mounted = useRef(true);
+  const listRef = useRef<HTMLUListElement>(null);
 
   const reload = useCallback(async () => {
     // A failed read gives null: the page keeps an empty list.
@@ -41,13 +43,17 @@ export function WatchHistoryPage() {
   return (
     <div className={styles.page}>
       <PageTitleBar title="观看历史" rightText="清空" onRightTap={askToClear} />
-      <ul className={styles.list}>
-        {entries.map((entry) => (
-          <li key={entry.id}>
-            <HistoryEntry entry={entry} />
-          </li>
-        ))}
-      </ul>
+      <div className={styles.listFrame}>
+        <PullToRefresh scrollRef={listRef} onRefresh={reload}>
+          <ul ref={listRef} className={styles.list}>
+            {entries.map((entry) => (
+              <li key={entry.id}>
+                <HistoryEntry entry={entry} />
+              </li>
+            ))}
+          </ul>
+        </PullToRefresh>
+      </div>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { readInt, readMapList, readText, type JsonMap } from '../common/json';
 import { appEventBus, ShowCategoryEvent } from '../core/event_bus';
 import { BannerCarousel } from './banner_carousel';
 import { HomeIndexLists } from './home_index_lists';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../core/views/pull_to_refresh';
 import { VideoTile } from './video_tile';
 import styles from './home_index_page.module.css';
 

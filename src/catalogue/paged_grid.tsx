@@ -25,7 +25,7 @@ import {
 } from './grid_layout';
 import { FooterIndicator, FullScreenIndicator } from './load_state_views';
 import type { PagedListSource } from './paged_list_source';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../core/views/pull_to_refresh';
 import { FlingState, isFling, restDelayMs, type ScrollSample } from './scroll_speed';
 import { animateScrollTop } from './scroll_to_top';
 import { VideoTile } from './video_tile';

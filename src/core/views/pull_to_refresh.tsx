@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { logError } from '../common/log';
-import { scaleWidth } from '../common/screen/screen_adapter';
+import { logError } from '../../common/log';
+import { scaleWidth } from '../../common/screen/screen_adapter';
 import {
   idlePull,
   reducePull,

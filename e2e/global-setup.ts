@@ -19,7 +19,8 @@ export default async function setup(project: TestProject) {
     const built = spawnSync(
       'npx',
       ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
-      { stdio: 'inherit' },
+      // Vitest sets NODE_ENV=test, which would make this a React development build.
+      { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
     );
     if (built.status !== 0) throw new Error('vite build failed');
   }

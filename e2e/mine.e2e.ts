@@ -153,10 +153,8 @@ describe('feedback page', () => {
 });
 
 async function leavePlayPage(page: Page): Promise<void> {
-  // The control panel hides itself after a while; a tap on the picture brings it back.
-  if ((await page.getByRole('button', { name: '返回' }).count()) === 0)
-    await page.touchscreen.tap(187, 105);
-  await page.getByRole('button', { name: '返回' }).first().click();
+  // The system back: the panel's own back button comes and goes with its hide timer.
+  await page.goBack();
   await page.locator('video').waitFor({ state: 'detached' });
 }
 
@@ -191,6 +189,9 @@ describe('watch-history page', () => {
     const { page } = phone;
     await button(page, '我的').waitFor({ timeout: 15_000 });
     const name = await watchFilm(page);
+    // The row lives in the database file, not in the page: it must survive a reload.
+    await page.reload();
+    await button(page, '我的').waitFor({ timeout: 15_000 });
     await button(page, '我的').tap();
     await button(page, '观看历史').tap();
     const row = page.getByRole('listitem').filter({ hasText: `${name} 正片` });

@@ -31,10 +31,10 @@ export const layersRule = {
     const from = layerOf(file);
     if (!from) return {};
     const check = (node) => {
-      const spec = node.source && node.source.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = layerOf(path.resolve(path.dirname(file), spec));
-      const target = path.relative(srcRoot, path.resolve(path.dirname(file), spec));
+      const specifier = node.source && node.source.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const to = layerOf(path.resolve(path.dirname(file), specifier));
+      const target = path.relative(srcRoot, path.resolve(path.dirname(file), specifier));
       if (target.startsWith('..')) {
         context.report({ node, messageId: 'zone', data: { from, to: target } });
         return;

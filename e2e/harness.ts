@@ -32,8 +32,16 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A 375 × 812 touch phone with a fresh profile, opened on the app. */
-export async function openPhone(pathname = '/'): Promise<Phone> {
+export interface PhoneOptions {
+  /** Logical screen size; a 375 × 812 phone unless given. */
+  width?: number;
+  height?: number;
+  /** The system font scale, as the root font size of the page (16 px × scale). */
+  textScale?: number;
+}
+
+/** A touch phone with a fresh profile, opened on the app. */
+export async function openPhone(pathname = '/', options: PhoneOptions = {}): Promise<Phone> {
   const baseUrl = inject('baseUrl');
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -49,13 +57,19 @@ export async function openPhone(pathname = '/'): Promise<Phone> {
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: { width: options.width ?? 375, height: options.height ?? 812 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  const scale = options.textScale;
+  if (scale !== undefined) {
+    await page.addInitScript((px) => {
+      document.documentElement.style.fontSize = `${px}px`;
+    }, 16 * scale);
+  }
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   await page.goto(new URL(pathname, baseUrl).href);

@@ -188,6 +188,21 @@ describe('play page', () => {
     await expect.poll(() => page.getByRole('button', { name: '去解锁' }).count()).toBe(1);
   });
 
+  it('logs in from the lock prompt of a login-only video and comes back to it playing', async () => {
+    const page = await openHome();
+    await openVideo(page, 7);
+    await page.getByText('登录账号观看视频').waitFor();
+    await page.getByRole('button', { name: '去登录' }).tap();
+    await page.getByText('请登录您的账号').waitFor();
+    await page.getByPlaceholder('请输入用户名', { exact: true }).last().fill('demo');
+    await page.getByPlaceholder('请输入密码', { exact: true }).last().fill('demo1234');
+    await page.getByRole('button', { name: '登录', exact: true }).last().tap();
+    await page.getByText('请登录您的账号').waitFor({ state: 'detached' });
+    // The play page reloads for the new login and plays what was locked.
+    expect(await playedPast(page, 1)).toBeGreaterThan(1);
+    expect(await page.getByText('登录账号观看视频').count()).toBe(0);
+  });
+
   it('a video without play groups shows its detail and plays nothing', async () => {
     const page = await openHome();
     const media = watchMedia(page);

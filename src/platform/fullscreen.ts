@@ -38,3 +38,8 @@ export function createFullscreen(doc: Document | undefined = globalThis.document
     },
   };
 }
+
+/** The element the host shows in full screen; null outside it and where the host has no API. */
+export function fullscreenElement(doc: Document | undefined = globalThis.document): Element | null {
+  return doc?.fullscreenElement ?? null;
+}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../../common/screen/screen_adapter';
+import { fakeFullScreen, type FakeFullScreen } from '../views/fake_full_screen';
 import { Navigator, isRouteVisible, type RouteEntry, type RouteKind } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { setPageErrorFallback, type PageErrorFallbackProps } from './page_error_boundary';
@@ -231,5 +232,67 @@ describe('NavigatorView', () => {
     broken = false;
     fireEvent.click(screen.getByText('failed: boom'));
     expect(screen.getByText('fine now')).toBeTruthy();
+  });
+});
+
+describe('NavigatorView in element full screen', () => {
+  let fs: FakeFullScreen;
+  beforeEach(() => {
+    initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
+    fs = fakeFullScreen();
+  });
+  afterEach(() => {
+    cleanup();
+    fs.restore();
+    resetScreenAdapterForTests();
+  });
+
+  function Sheet() {
+    const [n, setN] = useState(0);
+    return (
+      <button type="button" onClick={() => setN(n + 1)}>
+        sheet {n}
+      </button>
+    );
+  }
+
+  const playerPage = { build: () => <div data-testid="player" /> };
+  const player = () => screen.getByTestId('player');
+  const playerRoute = () => player().closest('[data-route-id]')!;
+
+  it.each<RouteKind>(['dialog', 'bottomSheet', 'rightSheet'])(
+    'a %s pushed in full screen is drawn in the full-screen element and comes back as it was',
+    (kind) => {
+      const nav = new Navigator();
+      void nav.replaceAll(playerPage);
+      render(<NavigatorView navigator={nav} />);
+      act(() => fs.enter(player()));
+      act(() => {
+        void nav.push({ kind, build: () => <Sheet /> });
+      });
+      expect(player().contains(screen.getByText('sheet 0'))).toBe(true);
+      // the page around the full-screen element must not make the sheet inside it inert
+      expect(playerRoute().hasAttribute('inert')).toBe(false);
+      fireEvent.click(screen.getByText('sheet 0'));
+
+      act(() => fs.exit());
+      const sheet = screen.getByText('sheet 1');
+      expect(player().contains(sheet)).toBe(false);
+      expect(sheet.closest('[data-route-id]')?.parentElement?.hasAttribute('data-full-screen')).toBe(
+        false,
+      );
+      expect(playerRoute().hasAttribute('inert')).toBe(true);
+    },
+  );
+
+  it('leaves routes covered by a page where they are', () => {
+    const nav = new Navigator();
+    void nav.replaceAll(playerPage);
+    void nav.push({ kind: 'dialog', build: () => <Sheet /> });
+    void nav.push(page('over'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => fs.enter(player()));
+    expect(player().contains(screen.getByText('sheet 0'))).toBe(false);
+    expect(playerRoute().hasAttribute('inert')).toBe(true);
   });
 });

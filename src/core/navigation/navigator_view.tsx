@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   type MouseEvent,
 } from 'react';
+import { FullScreenPortal, useFullScreenElement } from '../views/full_screen_portal';
 import { rightSheetReverseMs, rightSheetTiming } from '../views/right_sheet';
 import { isRouteVisible, type Navigator, type RouteEntry } from './navigator';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -50,6 +51,7 @@ function useLeavingSheets(stack: readonly RouteEntry[]): readonly RouteEntry[] {
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack);
   const leaving = useLeavingSheets(stack);
+  const inFullScreen = useFullScreenElement() !== null;
   // One list, so a closing sheet keeps its key's place and is not mounted afresh.
   const drawn = [
     ...stack.map((entry, i) => ({
@@ -73,6 +75,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             isTop={isTop}
             isVisible={isVisible}
             leaving={isLeaving}
+            inFullScreen={inFullScreen}
           />
         </RouteContext.Provider>
       ))}
@@ -87,9 +90,17 @@ interface LayerProps {
   isVisible: boolean;
   /** A right sheet sliding out after it was closed. */
   leaving?: boolean;
+  inFullScreen?: boolean;
 }
 
-function RouteLayer({ navigator, entry, isTop, isVisible, leaving = false }: LayerProps) {
+function RouteLayer({
+  navigator,
+  entry,
+  isTop,
+  isVisible,
+  leaving = false,
+  inFullScreen = false,
+}: LayerProps) {
   const content = <PageErrorBoundary>{entry.element}</PageErrorBoundary>;
   const hidden = !isVisible;
   if (entry.kind === 'page') {
@@ -97,7 +108,9 @@ function RouteLayer({ navigator, entry, isTop, isVisible, leaving = false }: Lay
       <div
         className={styles.page}
         data-route-id={entry.id}
-        inert={!isTop}
+        // In full screen the routes over the visible page are drawn inside it: the scrim
+        // keeps taps off the page, and an inert page would make them inert too.
+        inert={!isTop && !(inFullScreen && isVisible)}
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {content}
@@ -111,18 +124,21 @@ function RouteLayer({ navigator, entry, isTop, isVisible, leaving = false }: Lay
     ...(entry.kind === 'rightSheet' && sheetTimingVars),
     ...(hidden && { visibility: 'hidden' }),
   };
+  // Visible overlays go into the player's full-screen element, the only thing then shown.
   return (
-    <div
-      className={`${styles.scrim} ${frameClass[entry.kind]}${leaving ? ` ${styles.leaving}` : ''}`}
-      data-route-id={entry.id}
-      data-testid={leaving ? 'route-leaving' : 'route-scrim'}
-      inert={!isTop}
-      style={frameStyle}
-      onClick={onScrimClick}
-    >
-      <div className={styles.sheet} role="dialog" aria-modal="true">
-        {content}
+    <FullScreenPortal enabled={isVisible} className={styles.overlayHost}>
+      <div
+        className={`${styles.scrim} ${frameClass[entry.kind]}${leaving ? ` ${styles.leaving}` : ''}`}
+        data-route-id={entry.id}
+        data-testid={leaving ? 'route-leaving' : 'route-scrim'}
+        inert={!isTop}
+        style={frameStyle}
+        onClick={onScrimClick}
+      >
+        <div className={styles.sheet} role="dialog" aria-modal="true">
+          {content}
+        </div>
       </div>
-    </div>
+    </FullScreenPortal>
   );
 }

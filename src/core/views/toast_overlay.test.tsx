@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../../common/screen/screen_adapter';
+import { fakeFullScreen } from './fake_full_screen';
 import { closeAllLoadingToasts, resetToastsForTests, showLoadingToast, showToast } from './toast';
 import { ToastOverlay, toastBoxStyle } from './toast_overlay';
 
@@ -68,5 +69,27 @@ describe('toast overlay', () => {
       closeAllLoadingToasts();
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('is drawn inside the full-screen element while there is one', () => {
+    const fs = fakeFullScreen();
+    try {
+      render(
+        <>
+          <div data-testid="player" />
+          <ToastOverlay />
+        </>,
+      );
+      const player = screen.getByTestId('player');
+      act(() => fs.enter(player));
+      act(() => {
+        showToast('播放失败');
+      });
+      expect(player.contains(screen.getByRole('status'))).toBe(true);
+      act(() => fs.exit());
+      expect(player.contains(screen.getByRole('status'))).toBe(false);
+    } finally {
+      fs.restore();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { fontSizeCss, scaleWidth } from '../../common/screen/screen_adapter';
+import { FullScreenPortal } from './full_screen_portal';
 import { getToastState, subscribeToasts } from './toast';
 import styles from './toast_overlay.module.css';
 
@@ -12,21 +13,26 @@ export function toastBoxStyle(): CSSProperties {
   };
 }
 
-/** The app's one toast overlay; it lets every tap through to the page below. */
+/**
+ * The app's one toast overlay; it lets every tap through to the page below. In full screen it
+ * is drawn inside the full-screen element, over whatever that shows.
+ */
 export function ToastOverlay() {
   const { toast, loadingCount } = useSyncExternalStore(subscribeToasts, getToastState);
   return (
-    <div className={styles.overlay} aria-live="polite">
-      {loadingCount > 0 && (
-        <div className={styles.loading} role="progressbar" aria-label="加载中">
-          <div className={styles.spinner} />
-        </div>
-      )}
-      {toast && (
-        <div key={toast.id} className={styles.toastBox} style={toastBoxStyle()} role="status">
-          {toast.message}
-        </div>
-      )}
-    </div>
+    <FullScreenPortal>
+      <div className={styles.overlay} aria-live="polite">
+        {loadingCount > 0 && (
+          <div className={styles.loading} role="progressbar" aria-label="加载中">
+            <div className={styles.spinner} />
+          </div>
+        )}
+        {toast && (
+          <div key={toast.id} className={styles.toastBox} style={toastBoxStyle()} role="status">
+            {toast.message}
+          </div>
+        )}
+      </div>
+    </FullScreenPortal>
   );
 }

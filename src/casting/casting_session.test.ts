@@ -3,7 +3,6 @@ import {
   castingPageDelayMs,
   CastingSession,
   castTitle,
-  resumeAction,
   type CastingSessionDeps,
   type OpenCastingPage,
 } from './casting_session';
@@ -64,20 +63,6 @@ describe('castTitle', () => {
   ])('%s + %j', (name, episode, title) => expect(castTitle(name, episode)).toBe(title));
 });
 
-describe('resumeAction', () => {
-  it.each([
-    ['paused', 'start'],
-    ['prepared', 'start'],
-    ['started', 'none'],
-    ['preparing', 'none'],
-    ['initialised', 'none'],
-    ['idle', 'replay'],
-    ['error', 'replay'],
-    ['completed', 'replay'],
-    ['stopped', 'replay'],
-  ])('%s → %s', (state, action) => expect(resumeAction(state)).toBe(action));
-});
-
 describe('CastingSession', () => {
   it('the cast button pauses, marks casting and opens the page 200 ms later, once', async () => {
     const { session, player, openCastingPage } = setup();
@@ -99,7 +84,12 @@ describe('CastingSession', () => {
     vi.advanceTimersByTime(castingPageDelayMs);
     await pages[0]?.onChosen('uuid:tv-1', '客厅电视');
     expect(log.slice(1)).toEqual(['stop', 'setVideoUrl http://cdn.example/ep2.m3u8 星际穿越 第2集', 'startAndPlay']);
-    expect(session.getSnapshot()).toEqual({ active: true, deviceId: 'uuid:tv-1', deviceName: '客厅电视' });
+    expect(session.getSnapshot()).toEqual({
+      active: true,
+      deviceId: 'uuid:tv-1',
+      deviceName: '客厅电视',
+      replayAfterCasting: false,
+    });
     session.cast();
     vi.advanceTimersByTime(castingPageDelayMs);
     expect(pages[1]?.selectedId).toBe('uuid:tv-1');
@@ -113,7 +103,7 @@ describe('CastingSession', () => {
     session.cast();
     vi.advanceTimersByTime(castingPageDelayMs);
     await expect(pages[0]?.onChosen('uuid:tv-1', '客厅电视')).rejects.toThrow();
-    expect(session.getSnapshot()).toEqual({ active: true, deviceId: '', deviceName: '' });
+    expect(session.getSnapshot()).toMatchObject({ active: true, deviceId: '', deviceName: '' });
     expect(log.some((l) => l.startsWith('setVideoUrl'))).toBe(false);
   });
 
@@ -128,20 +118,77 @@ describe('CastingSession', () => {
     expect(player.pause).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['paused', 'start'],
-    ['error', 'replay'],
-  ])('exit stops the television, forgets the renderer and, from %s, does %s', async (state, expected) => {
-    const { session, player, log, pages, replay } = setup();
-    session.cast();
+  async function castingTo(overrides: Partial<CastingSessionDeps> = {}) {
+    const h = setup(overrides);
+    h.session.cast();
     vi.advanceTimersByTime(castingPageDelayMs);
-    await pages[0]?.onChosen('uuid:tv-1', '客厅电视');
+    await h.pages[0]?.onChosen('uuid:tv-1', '客厅电视');
+    h.log.length = 0;
+    return h;
+  }
+
+  it('an episode chosen while casting goes to the television and marks the phone for a replay', async () => {
+    const { session, log, castTarget } = await castingTo();
+    castTarget.mockResolvedValueOnce({ url: 'http://cdn.example/ep3.m3u8', title: '星际穿越 第3集' });
+    await session.castEpisode();
+    expect(log).toEqual(['stop', 'setVideoUrl http://cdn.example/ep3.m3u8 星际穿越 第3集', 'startAndPlay']);
+    expect(session.getSnapshot()).toMatchObject({ active: true, deviceId: 'uuid:tv-1', replayAfterCasting: true });
+  });
+
+  it('an episode chosen before a television is chosen is only marked; nothing is sent', async () => {
+    const { session, log, castTarget } = setup();
+    session.cast();
+    log.length = 0;
+    await session.castEpisode();
+    expect(log).toEqual([]);
+    expect(castTarget).not.toHaveBeenCalled();
+    expect(session.getSnapshot().replayAfterCasting).toBe(true);
+  });
+
+  it('an episode that cannot be sent rejects; the renderer stays chosen', async () => {
+    const { session, controller } = await castingTo();
+    controller.castSetVideoUrl.mockRejectedValueOnce(new Error('renderer gone'));
+    await expect(session.castEpisode()).rejects.toThrow('renderer gone');
+    expect(session.getSnapshot()).toMatchObject({ deviceId: 'uuid:tv-1', replayAfterCasting: true });
+  });
+
+  it('castEpisode outside casting does nothing', async () => {
+    const { session, log } = setup();
+    await session.castEpisode();
+    expect(log).toEqual(['init']);
+    expect(session.getSnapshot().replayAfterCasting).toBe(false);
+  });
+
+  it.each([
+    ['no episode change, paused', false, 'paused', 'start'],
+    ['no episode change, load finished to the cover', false, 'prepared', 'start'],
+    ['no episode change, player error', false, 'error', 'none'],
+    ['an episode change', true, 'idle', 'replay'],
+    ['an episode change, a load paused meanwhile', true, 'paused', 'replay'],
+  ])('exit after %s stops the television, forgets it and does %s', async (_, changed, state, expected) => {
+    const { session, player, log, replay } = await castingTo();
+    if (changed) await session.castEpisode();
+    log.length = 0;
     player.set(state);
+    player.pause.mockClear();
     session.exit();
-    expect(log.at(-1)).toBe('stop');
-    expect(session.getSnapshot()).toEqual({ active: false, deviceId: '', deviceName: '' });
+    expect(log).toEqual(['stop']);
+    expect(session.getSnapshot()).toEqual({ active: false, deviceId: '', deviceName: '', replayAfterCasting: false });
     expect(player.start).toHaveBeenCalledTimes(expected === 'start' ? 1 : 0);
     expect(replay).toHaveBeenCalledTimes(expected === 'replay' ? 1 : 0);
+  });
+
+  it('the replay is taken once: casting again without an episode change resumes on exit', async () => {
+    const { session, player, pages, replay } = await castingTo();
+    await session.castEpisode();
+    session.exit();
+    player.set('started');
+    session.cast();
+    vi.advanceTimersByTime(castingPageDelayMs);
+    await pages[1]?.onChosen('uuid:tv-1', '客厅电视');
+    session.exit();
+    expect(replay).toHaveBeenCalledTimes(1);
+    expect(player.start).toHaveBeenCalledTimes(1);
   });
 
   it('exit before the page opened cancels it', () => {
@@ -152,14 +199,12 @@ describe('CastingSession', () => {
     expect(openCastingPage).not.toHaveBeenCalled();
   });
 
-  it('clear forgets casting without a word to the television', async () => {
-    const { session, log, pages } = setup();
-    session.cast();
-    vi.advanceTimersByTime(castingPageDelayMs);
-    await pages[0]?.onChosen('uuid:tv-1', '客厅电视');
+  it('clear (a related video) forgets casting and the replay without a word to the television', async () => {
+    const { session, log } = await castingTo();
+    await session.castEpisode();
     log.length = 0;
     session.clear();
-    expect(session.getSnapshot().active).toBe(false);
+    expect(session.getSnapshot()).toEqual({ active: false, deviceId: '', deviceName: '', replayAfterCasting: false });
     expect(log).toEqual([]);
   });
 

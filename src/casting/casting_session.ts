@@ -1,5 +1,6 @@
 // The play page's side of casting: the casting-active flag, the chosen renderer, opening the
-// casting page, sending the current episode and handing playback back to the phone.
+// casting page, sending the current episode (again after each episode change) and handing
+// playback back to the phone.
 
 import { logError } from '../common/log';
 import type { CastingController } from './casting_controller';
@@ -44,7 +45,7 @@ export interface CastingSessionDeps {
   player: LocalPlayback;
   /** Resolves the current episode for casting; rejects when there is nothing to cast. */
   castTarget(): Promise<CastTarget>;
-  /** Plays the current episode again on the phone, from a fresh start of the player. */
+  /** Plays the current episode on the phone from a fresh start of the player. */
   replay(): void;
   openCastingPage: OpenCastingPage;
   clock?: Clock;
@@ -55,6 +56,8 @@ export interface CastingSnapshot {
   /** The chosen renderer; both "" until one is chosen. */
   readonly deviceId: string;
   readonly deviceName: string;
+  /** An episode was chosen while casting: the phone plays that one anew when casting ends. */
+  readonly replayAfterCasting: boolean;
 }
 
 /** `vod_name`, one blank, the trimmed episode name (nothing after the blank without one). */
@@ -62,19 +65,20 @@ export function castTitle(videoName: string, episodeName: string): string {
   return `${videoName} ${episodeName.trim()}`;
 }
 
-export type ResumeAction = 'start' | 'none' | 'replay';
-
-/** How the phone takes playback back: go on where it paused, let a load finish, or play anew. */
-export function resumeAction(state: string): ResumeAction {
-  if (state === 'paused' || state === 'prepared') return 'start';
-  if (state === 'started' || state === 'initialised' || state === 'preparing') return 'none';
-  return 'replay';
+/** Without an episode change the phone goes on where casting paused it. */
+export function canResume(state: string): boolean {
+  return state === 'paused' || state === 'prepared';
 }
 
-const idle: CastingSnapshot = { active: false, deviceId: '', deviceName: '' };
+export const notCasting: CastingSnapshot = {
+  active: false,
+  deviceId: '',
+  deviceName: '',
+  replayAfterCasting: false,
+};
 
 export class CastingSession {
-  private snapshot: CastingSnapshot = idle;
+  private snapshot: CastingSnapshot = notCasting;
   private readonly listeners = new Set<() => void>();
   private readonly clock: Clock;
   private pageTimer: TimerHandle | undefined;
@@ -112,21 +116,35 @@ export class CastingSession {
     }, castingPageDelayMs);
   }
 
+  /**
+   * The page switched to another episode while casting (its player reset): the television plays
+   * it, if one is chosen yet, and the phone replays it after "退出投屏". Rejects when it cannot be
+   * sent.
+   */
+  async castEpisode(): Promise<void> {
+    if (this.disposed || !this.snapshot.active) return;
+    this.update({ replayAfterCasting: true });
+    if (this.snapshot.deviceId === '') return;
+    await this.sendCurrent();
+  }
+
   /** "退出投屏": the television stops and the phone plays again. */
   exit(): void {
     if (this.disposed) return;
+    // taken once: a later cast and exit without an episode change resumes instead
+    const { replayAfterCasting } = this.snapshot;
     this.cancelPageTimer();
-    this.update(idle);
+    this.update(notCasting);
     this.deps.controller.stopCasting().catch((e: unknown) => logError('stop casting failed', e));
-    const action = resumeAction(this.deps.player.state);
-    if (action === 'start') this.deps.player.start().catch((e: unknown) => logError('resume failed', e));
-    else if (action === 'replay') this.deps.replay();
+    if (replayAfterCasting) this.deps.replay();
+    else if (canResume(this.deps.player.state))
+      this.deps.player.start().catch((e: unknown) => logError('resume failed', e));
   }
 
   /** Another video replaces this one on the page: casting ends without a word to the television. */
   clear(): void {
     this.cancelPageTimer();
-    this.update(idle);
+    this.update(notCasting);
   }
 
   dispose(): void {
@@ -149,16 +167,20 @@ export class CastingSession {
     const previous = this.snapshot;
     this.update({ deviceId: id, deviceName: name });
     try {
-      const { url, title } = await this.deps.castTarget();
-      if (url === '') throw new Error('nothing to cast');
-      const { controller } = this.deps;
-      controller.stopCasting().catch((e: unknown) => logError('stop before casting failed', e));
-      await controller.castSetVideoUrl(url, title);
-      await controller.castStartAndPlay();
+      await this.sendCurrent();
     } catch (e) {
       this.update({ deviceId: previous.deviceId, deviceName: previous.deviceName });
       throw e;
     }
+  }
+
+  private async sendCurrent(): Promise<void> {
+    const { url, title } = await this.deps.castTarget();
+    if (url === '') throw new Error('nothing to cast');
+    const { controller } = this.deps;
+    controller.stopCasting().catch((e: unknown) => logError('stop before casting failed', e));
+    await controller.castSetVideoUrl(url, title);
+    await controller.castStartAndPlay();
   }
 
   private pausePlayer(): void {

@@ -32,17 +32,20 @@ class FakePlayer {
   }
 }
 
-function PlayArea({ player, channel }: { player: FakePlayer; channel: FakeChannel }) {
+function PlayArea({ player, channel, replay = vi.fn() }: { player: FakePlayer; channel: FakeChannel; replay?: () => void }) {
   const casting = useCasting({
     player,
     castTarget: async () => ({ url: 'http://cdn.example/ep2.m3u8?a=1&b=2', title: '星际穿越 第2集' }),
-    replay: vi.fn(),
+    replay,
     createController: () => new CastingController(() => new ChannelBackend(channel), () => 'android'),
   });
   return (
     <WithCastPanel casting={casting} onBack={vi.fn()} onChangeDevice={casting.cast} onExit={casting.exit}>
       <button type="button" onClick={casting.cast}>
         投屏
+      </button>
+      <button type="button" onClick={() => void casting.castEpisode()}>
+        第2集
       </button>
     </WithCastPanel>
   );
@@ -109,5 +112,31 @@ describe('useCasting on the play page', () => {
     await run(200);
     act(() => channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }));
     expect(screen.getByAltText('已选择').closest('button')?.textContent).toBe('客厅电视');
+  });
+
+  it('an episode chosen while casting reaches the television, and "退出投屏" then replays it on the phone', async () => {
+    const channel = new FakeChannel();
+    const player = new FakePlayer();
+    const replay = vi.fn();
+    void appNavigator.replaceAll({ build: () => <PlayArea player={player} channel={channel} replay={replay} /> });
+    render(<NavigatorView navigator={appNavigator} />);
+    fireEvent.click(screen.getByText('投屏'));
+    await run(200);
+    act(() => channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }));
+    fireEvent.click(screen.getByText('客厅电视'));
+    await run(0);
+    channel.calls.length = 0;
+    fireEvent.click(screen.getByText('第2集'));
+    await run(0);
+    expect(channel.calls).toEqual([
+      'stop',
+      'setVideoUrl(http://cdn.example/ep2.m3u8?a=1&b=2)',
+      'setVideoName(星际穿越 第2集)',
+      'startAndPlay',
+    ]);
+    fireEvent.click(screen.getByText('退出投屏'));
+    await run(0);
+    expect(replay).toHaveBeenCalledTimes(1);
+    expect(player.start).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { pushPage } from '../core/app_helpers';
 import { CastingController } from './casting_controller';
 import { CastingPage } from './casting_page';
 import {
   CastingSession,
+  notCasting,
   type CastingSnapshot,
   type CastTarget,
   type LocalPlayback,
@@ -17,7 +18,7 @@ export interface UseCastingOptions {
   player: LocalPlayback | null;
   /** The current episode resolved for a television, with its title (see castTitle). */
   castTarget(): Promise<CastTarget>;
-  /** Plays the current episode again on the phone. */
+  /** Plays the current episode on the phone anew (casting ended after an episode change). */
   replay(): void;
   /** Tests give a controller over fake back ends. */
   createController?: () => CastingController;
@@ -28,6 +29,8 @@ export interface Casting extends CastingSnapshot {
   cast(): void;
   /** "退出投屏". */
   exit(): void;
+  /** The page switched episode while casting: send it to the television. Stable per session. */
+  castEpisode(): Promise<void>;
   /** Another video takes the page: forget casting. */
   clear(): void;
 }
@@ -35,7 +38,6 @@ export interface Casting extends CastingSnapshot {
 export const openCastingPage: OpenCastingPage = (controller, selectedId, onChosen) =>
   pushPage(<CastingPage controller={controller} selectedId={selectedId} onChosen={onChosen} />);
 
-const notCasting: CastingSnapshot = { active: false, deviceId: '', deviceName: '' };
 const noSession = () => () => {};
 
 /** One casting controller for the play page's life, and the page's casting state. */
@@ -63,10 +65,14 @@ export function useCasting(options: UseCastingOptions): Casting {
   }, [player]);
 
   const snapshot = useSyncExternalStore(session?.subscribe ?? noSession, session?.getSnapshot ?? (() => notCasting));
-  return {
-    ...snapshot,
-    cast: () => session?.cast(),
-    exit: () => session?.exit(),
-    clear: () => session?.clear(),
-  };
+  const actions = useMemo(
+    () => ({
+      cast: () => session?.cast(),
+      exit: () => session?.exit(),
+      clear: () => session?.clear(),
+      castEpisode: () => session?.castEpisode() ?? Promise.resolve(),
+    }),
+    [session],
+  );
+  return { ...snapshot, ...actions };
 }

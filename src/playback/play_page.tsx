@@ -87,7 +87,11 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
   });
 
   useEffect(() => page.setCovered(!visible), [page, visible]);
-  useEffect(() => page.setCastingActive(casting.active), [page, casting.active]);
+  const { active: castingActive, castEpisode } = casting;
+  useEffect(
+    () => page.setCasting(castingActive ? castEpisode : null),
+    [page, castingActive, castEpisode],
+  );
   useBackHandler(() => {
     if (!player.isFullScreen) return false;
     void player.exitFullScreen();

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { JsonMap } from '../common/json';
+import { readText, type JsonMap } from '../common/json';
 import type { HistoryRecord } from '../core/history_db';
+import { CastingController } from '../casting/casting_controller';
+import { CastingSession, castTitle, type OpenCastingPage } from '../casting/casting_session';
+import { ChannelBackend } from '../casting/channel_backend';
+import type { CastChannel } from '../platform/cast_channel';
 import { PlayPageState, type PlayPagePorts } from './play_page_state';
 import { fakeEngines, fakePlayerDeps, type FakeEngines } from './player/fake_engine';
 import { MediaPlayer } from './player/media_player';
@@ -337,7 +341,7 @@ describe('lifecycle', () => {
   });
 
   it.each([
-    ['casting', (s: PlayPageState) => s.setCastingActive(true)],
+    ['casting', (s: PlayPageState) => s.setCasting(() => Promise.resolve())],
     ['the poster open', (s: PlayPageState) => s.setDialogShown(true)],
   ])('leaves the player alone while %s', async (_case, set) => {
     const h = await playing();
@@ -372,5 +376,153 @@ describe('lifecycle', () => {
     h.engines.last().position = 4000;
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.ports.rows.get(5)?.watchTime).toBe(2500);
+  });
+});
+
+describe('casting', () => {
+  /** The Android channel: records what the television is told. */
+  class FakeChannel implements CastChannel {
+    calls: string[] = [];
+    failOn = '';
+    async invoke(method: string, argument?: string): Promise<string> {
+      this.calls.push(argument === undefined ? method : `${method}(${argument})`);
+      if (method === this.failOn) throw new Error(`${method} failed`);
+      return 'ok';
+    }
+    setCallHandler(): void {}
+  }
+
+  // names with blanks: the television's title carries them trimmed
+  const spaced = {
+    name: '备用线路',
+    code: 'hdr',
+    url: '第01集 $http://h/g1.m3u8# 第02集$http://h/g2.m3u8',
+    headers: 'X-Client: lumora',
+  };
+
+  /** The page playing episode 1 of `direct`, with a session wired as the screen wires it. */
+  async function page(castingTo: string | null) {
+    const h = harness(ok(video([direct, spaced])));
+    const channel = new FakeChannel();
+    const { state } = h;
+    const chosen: ((id: string, name: string) => Promise<void>)[] = [];
+    const openCastingPage: OpenCastingPage = async (_c, _id, onChosen) =>
+      void chosen.push(onChosen);
+    const session = new CastingSession({
+      controller: new CastingController(
+        () => new ChannelBackend(channel),
+        () => 'android',
+      ),
+      player: h.player,
+      castTarget: async () => ({
+        url: await state.resolvePlayAddress(true),
+        title: castTitle(
+          readText(state.getSnapshot().detail, 'vod_name'),
+          state.currentEpisodeName,
+        ),
+      }),
+      replay: () => state.retry(),
+      openCastingPage,
+    });
+    session.start();
+    state.start();
+    await settle();
+    canPlay(h);
+    await settle();
+    if (castingTo !== null) {
+      session.cast();
+      await vi.advanceTimersByTimeAsync(200);
+      await chosen[0]?.(castingTo, '客厅电视');
+      state.setCasting(() => session.castEpisode());
+    }
+    channel.calls.length = 0;
+    return { ...h, channel, session };
+  }
+
+  const choices = {
+    episode: (s: PlayPageState) => s.chooseEpisode(1),
+    group: (s: PlayPageState) => s.chooseGroup(1),
+    next: (s: PlayPageState) => s.nextEpisode(),
+  };
+
+  it.each([
+    ['episode', 0, 1, 'http://h/2.m3u8', '星海 第02集'],
+    ['group', 1, 0, 'http://h/g1.m3u8', '星海 第01集'],
+    ['next', 0, 1, 'http://h/2.m3u8', '星海 第02集'],
+  ] as const)(
+    'a %s choice while casting goes to the television; the phone stays reset until exit',
+    async (choice, groupIndex, episodeIndex, url, title) => {
+      const h = await page('tv-1');
+      choices[choice](h.state);
+      await settle();
+      expect(h.state.getSnapshot()).toMatchObject({ groupIndex, episodeIndex });
+      expect(h.channel.calls).toEqual([
+        'stop',
+        `setVideoUrl(${url})`,
+        `setVideoName(${title})`,
+        'startAndPlay',
+      ]);
+      expect(h.session.getSnapshot().replayAfterCasting).toBe(true);
+      expect(h.engines.live()).toEqual([]);
+      expect(h.player.state).toBe('idle');
+
+      h.session.exit();
+      h.state.setCasting(null);
+      await settle();
+      expect(h.channel.calls.at(-1)).toBe('stop');
+      expect(h.engines.live().map((e) => e.source.url)).toEqual([url]);
+      canPlay(h);
+      await settle();
+      expect(h.player.state).toBe('started');
+    },
+  );
+
+  it.each(['episode', 'group', 'next'] as const)(
+    'a %s choice without casting plays on the phone and tells the television nothing',
+    async (choice) => {
+      const h = await page(null);
+      choices[choice](h.state);
+      await settle();
+      expect(h.channel.calls).toEqual([]);
+      expect(h.session.getSnapshot().replayAfterCasting).toBe(false);
+      expect(h.engines.live()).toHaveLength(1);
+      canPlay(h);
+      await settle();
+      expect(h.player.state).toBe('started');
+    },
+  );
+
+  it('exit without a choice while casting resumes the paused episode where it was', async () => {
+    const h = await page('tv-1');
+    expect(h.player.state).toBe('paused');
+    h.session.exit();
+    h.state.setCasting(null);
+    await settle();
+    expect(h.engines.all).toHaveLength(1);
+    expect(h.player.state).toBe('started');
+  });
+
+  it('a choice the television cannot take toasts 投屏失败', async () => {
+    const h = await page('tv-1');
+    h.channel.failOn = 'setVideoUrl';
+    h.state.chooseEpisode(2);
+    await settle();
+    expect(h.ports.toasts).toEqual(['投屏失败']);
+    expect(h.session.getSnapshot().replayAfterCasting).toBe(true);
+  });
+
+  it('a related video ends casting: its choices play on the phone again', async () => {
+    const h = await page('tv-1');
+    h.state.chooseEpisode(1);
+    await settle();
+    h.session.clear();
+    h.state.openRelated({ vod_id: 6 });
+    await settle();
+    expect(h.session.getSnapshot()).toMatchObject({ active: false, replayAfterCasting: false });
+    h.channel.calls.length = 0;
+    h.state.chooseEpisode(2);
+    await settle();
+    expect(h.channel.calls).toEqual([]);
+    expect(h.engines.live().map((e) => e.source.url)).toEqual(['http://h/3.m3u8']);
   });
 });

@@ -54,11 +54,16 @@ export interface PlayPagePorts {
   timers?: TimerHost;
 }
 
+/** Sends the selected episode to the television (the casting session's castEpisode). */
+export type CastEpisode = () => Promise<void>;
+
 interface SwitchOptions {
   /** Milliseconds to start at (first play of a video with a history position). */
   position?: number;
   /** A reload after a login change: load to the cover, do not play. */
   noAutoPlay?: boolean;
+  /** Casting: the television gets the episode, the phone's player stays reset. */
+  cast?: CastEpisode;
 }
 
 export class PlayPageState {
@@ -72,7 +77,8 @@ export class PlayPageState {
   private disposed = false;
   private appActive = true;
   private covered = false;
-  private castingActive = false;
+  /** Set while casting. */
+  private castEpisode: CastEpisode | null = null;
   private dialogShown = false;
   private readonly stopPlayerListener: () => void;
 
@@ -177,7 +183,7 @@ export class PlayPageState {
   chooseEpisode(index: number): void {
     if (this.snapshot.episodesLocked || this.switching || index === this.snapshot.episodeIndex)
       return;
-    void this.switchTo(this.snapshot.groupIndex, index);
+    void this.choose(this.snapshot.groupIndex, index);
   }
 
   /** An episode of the panel's own list. */
@@ -190,12 +196,12 @@ export class PlayPageState {
     const { groups, groupIndex, episodeIndex, episodesLocked } = this.snapshot;
     if (episodesLocked || index === groupIndex || !groups[index]) return;
     const episode = episodeAfterGroupChange(groups[index], this.currentEpisodeName, episodeIndex);
-    void this.switchTo(index, episode);
+    void this.choose(index, episode);
   }
 
   nextEpisode(): void {
     if (!this.hasNextEpisode) return;
-    void this.switchTo(this.snapshot.groupIndex, this.snapshot.episodeIndex + 1);
+    void this.choose(this.snapshot.groupIndex, this.snapshot.episodeIndex + 1);
   }
 
   retry(): void {
@@ -207,7 +213,7 @@ export class PlayPageState {
   openRelated(item: JsonMap): void {
     const id = readInt(item, 'vod_id', -1);
     if (id < 0) return;
-    this.castingActive = false;
+    this.castEpisode = null;
     this.switchGeneration++;
     this.update({ videoId: id });
     void this.resetThen(() => this.reloadVideo());
@@ -233,9 +239,12 @@ export class PlayPageState {
     this.followVisibility();
   }
 
-  /** Playback went to a television: the lifecycle leaves the player alone. */
-  setCastingActive(active: boolean): void {
-    this.castingActive = active;
+  /**
+   * Playback went to a television (null: it came back): episode, group and next choices go
+   * there too, and the lifecycle leaves the player alone.
+   */
+  setCasting(castEpisode: CastEpisode | null): void {
+    this.castEpisode = castEpisode;
   }
 
   /** The share poster is open: the lifecycle leaves the player alone. */
@@ -255,11 +264,11 @@ export class PlayPageState {
   }
 
   private shouldStayPaused(): boolean {
-    return (!this.appActive || this.covered) && !this.castingActive && !this.dialogShown;
+    return (!this.appActive || this.covered) && !this.castEpisode && !this.dialogShown;
   }
 
   private followVisibility(): void {
-    if (this.castingActive || this.dialogShown || !this.player.isPlayable) return;
+    if (this.castEpisode || this.dialogShown || !this.player.isPlayable) return;
     if (!this.appActive || this.covered) void this.player.pause();
     else if (this.player.state === 'paused') void this.player.start();
   }
@@ -298,13 +307,19 @@ export class PlayPageState {
     });
   }
 
+  /** A choice of the chooser or the panel's next: to the television while casting. */
+  private choose(groupIndex: number, episodeIndex: number): Promise<void> {
+    return this.switchTo(groupIndex, episodeIndex, { cast: this.castEpisode ?? undefined });
+  }
+
   private async resetThen(next: () => Promise<void>): Promise<void> {
     await this.player.reset();
     await next();
   }
 
   /**
-   * Every switch: reset and wait, select, options, address, data source. A newer switch or load
+   * Every switch: reset and wait, select, options, then the address and data source, or the
+   * television while casting. A newer switch or load
    * makes an older one stop where it is.
    */
   private async switchTo(
@@ -321,6 +336,10 @@ export class PlayPageState {
       this.update({ groupIndex, episodeIndex });
       const group = this.selectedGroup;
       applyPlayerOptions(this.player, readText(group, 'headers'), readText(group, 'user_agent'));
+      if (options.cast) {
+        await options.cast();
+        return;
+      }
       if (options.position && options.position > 0 && !options.noAutoPlay)
         applyStartPosition(this.player, options.position);
       const url = group?.source[episodeIndex]?.url ?? '';
@@ -334,7 +353,10 @@ export class PlayPageState {
     } catch (e) {
       if (!current()) return;
       if (e instanceof AddressResolutionError) this.ports.showToast(e.message);
-      else logError('play failed', e);
+      else if (options.cast) {
+        logError('cast failed', e);
+        this.ports.showToast('投屏失败');
+      } else logError('play failed', e);
     } finally {
       if (generation === this.switchGeneration) this.switching = false;
     }

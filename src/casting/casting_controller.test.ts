@@ -28,7 +28,7 @@ describe('CastingController back end choice', () => {
     ['android', ChannelBackend],
     ['ios', BuiltinBackend],
   ] as const)('%s gets its back end', async (platform, kind) => {
-    const backend = defaultBackendFactory(platform);
+    const backend = await defaultBackendFactory(platform);
     expect(backend).toBeInstanceOf(kind);
     await backend?.dispose();
   });

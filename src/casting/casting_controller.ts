@@ -1,30 +1,19 @@
 import { logLine } from '../common/log.ts';
-import { createFetchCastHttp } from '../platform/cast_http.ts';
 import { createNativeCastChannel } from '../platform/cast_channel.ts';
-import { createConnectivity } from '../platform/connectivity.ts';
 import { currentPlatform, type PlatformName } from '../platform/platform.ts';
-import { createNativeUdpPort } from '../platform/udp.ts';
-import { BuiltinBackend } from './builtin_backend.ts';
 import type { CastBackend, DeviceListCallback } from './cast_backend.ts';
 import { ChannelBackend } from './channel_backend.ts';
-import { systemClock } from './dlna/clock.ts';
-import { DLNAManager } from './dlna/dlna_manager.ts';
 
 export type { DeviceListCallback, DeviceListEntry } from './cast_backend.ts';
 
-export type BackendFactory = (platform: PlatformName) => CastBackend | undefined;
+export type BackendFactory = (
+  platform: PlatformName,
+) => CastBackend | undefined | Promise<CastBackend | undefined>;
 
-export const defaultBackendFactory: BackendFactory = (platform) => {
+export const defaultBackendFactory: BackendFactory = async (platform) => {
   if (platform === 'android') return new ChannelBackend(createNativeCastChannel());
-  if (platform === 'ios') {
-    const manager = new DLNAManager({
-      udp: createNativeUdpPort(),
-      http: createFetchCastHttp(),
-      connectivity: createConnectivity(),
-      clock: systemClock,
-    });
-    return new BuiltinBackend(manager, systemClock);
-  }
+  if (platform === 'ios')
+    return (await import('./builtin_backend_factory.ts')).createBuiltinBackend();
   return undefined;
 };
 
@@ -41,7 +30,7 @@ export class CastingController {
   ) {}
 
   async initCastController(): Promise<void> {
-    this.backend = this.createBackend(this.platform());
+    this.backend = await this.createBackend(this.platform());
     await this.backend?.init();
   }
 

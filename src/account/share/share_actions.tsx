@@ -5,7 +5,10 @@ import { showToast } from '../../core/views/toast';
 import { copyText } from '../../platform/clipboard';
 import { buildShareLink } from './share_link';
 import { ShareSheet } from './share_sheet';
-import { AppPoster, PosterDialog, VideoPoster, type SharedVideo } from './share_poster';
+import type { SharedVideo } from './share_poster';
+
+// The poster brings the QR code and the capture libraries: load them when a poster opens.
+const posterViews = () => import('./share_poster');
 
 /** In full screen the poster waits for the player to have left it. */
 export const posterDelayAfterFullScreenMs = 500;
@@ -37,7 +40,8 @@ export function openShareSheet(): Promise<unknown> {
 }
 
 /** The app's poster dialog; resolves when it is closed. */
-export function openSharePoster(): Promise<unknown> {
+export async function openSharePoster(): Promise<unknown> {
+  const { AppPoster, PosterDialog } = await posterViews();
   return appNavigator.push({
     kind: 'dialog',
     build: () => <PosterDialog poster={(ref) => <AppPoster boundary={ref} />} />,
@@ -52,6 +56,7 @@ async function openVideoPoster(request: VideoShareRequest): Promise<void> {
   };
   request.onPosterShown(true);
   try {
+    const { PosterDialog, VideoPoster } = await posterViews();
     await appNavigator.push({
       kind: 'dialog',
       build: () => <PosterDialog poster={(ref) => <VideoPoster boundary={ref} video={video} />} />,

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../../common/screen/screen_adapter';
 import { resetAppConfigForTests } from '../../core/app_config';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -14,6 +14,11 @@ import { openShareSheet, openVideoShareSheet, posterDelayAfterFullScreenMs } fro
 
 vi.mock('../../core/views/toast', () => ({ showToast: vi.fn(), toastDuration: 2000 }));
 vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn(() => Promise.resolve(true)) }));
+
+// The poster views load on demand; have them loaded so a poster opens within one tick.
+beforeAll(async () => {
+  await import('./share_poster');
+});
 
 beforeEach(() => {
   vi.clearAllMocks();

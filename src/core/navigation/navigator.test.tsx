@@ -278,9 +278,9 @@ describe('NavigatorView in element full screen', () => {
       act(() => fs.exit());
       const sheet = screen.getByText('sheet 1');
       expect(player().contains(sheet)).toBe(false);
-      expect(sheet.closest('[data-route-id]')?.parentElement?.hasAttribute('data-full-screen')).toBe(
-        false,
-      );
+      expect(
+        sheet.closest('[data-route-id]')?.parentElement?.hasAttribute('data-in-full-screen'),
+      ).toBe(false);
       expect(playerRoute().hasAttribute('inert')).toBe(true);
     },
   );

@@ -58,13 +58,13 @@ describe('FullScreenPortal', () => {
 
     act(() => fs.enter(player()));
     expect(host().parentElement).toBe(player());
-    expect(host().hasAttribute('data-full-screen')).toBe(true);
+    expect(host().hasAttribute('data-in-full-screen')).toBe(true);
     fireEvent.click(button()); // React still handles events in its new place
 
     act(() => fs.exit());
     expect(player().contains(button())).toBe(false);
     expect(screen.getByTestId('normal').contains(button())).toBe(true);
-    expect(host().hasAttribute('data-full-screen')).toBe(false);
+    expect(host().hasAttribute('data-in-full-screen')).toBe(false);
     expect(button().textContent).toBe('taps 2');
     expect(mounts).toBe(1);
   });

@@ -20,7 +20,7 @@ export function useFullScreenElement(): Element | null {
 export interface FullScreenPortalProps {
   /** False keeps the content in its place even in full screen. */
   enabled?: boolean;
-  /** Class of the host element; while inside the full-screen element it has data-full-screen. */
+  /** Class of the host element; while inside the full-screen element it has data-in-full-screen. */
   className?: string;
   children: ReactNode;
 }
@@ -54,7 +54,7 @@ export function FullScreenPortal({ enabled = true, className, children }: FullSc
   useLayoutEffect(() => {
     const place = target ?? anchorRef.current;
     if (place && host.parentNode !== place) place.appendChild(host);
-    host.toggleAttribute('data-full-screen', target !== null && host.parentNode === target);
+    host.toggleAttribute('data-in-full-screen', target !== null && host.parentNode === target);
   }, [host, target]);
   useLayoutEffect(() => {
     host.className = className ?? '';

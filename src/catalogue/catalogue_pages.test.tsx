@@ -182,6 +182,21 @@ describe('SearchPage', () => {
     expect(screen.queryByText('历史记录')).toBeNull();
   });
 
+  it('waits for the input method to finish composing before it searches', async () => {
+    vi.mocked(api.searchVideos).mockResolvedValue(page(['星河往事']));
+    await open(<SearchPage />);
+    fireEvent.compositionStart(field());
+    await type('x');
+    await type('xing');
+    expect(api.searchVideos).not.toHaveBeenCalled();
+    expect((field() as HTMLInputElement).value).toBe('xing');
+    fireEvent.change(field(), { target: { value: '星' } });
+    fireEvent.compositionEnd(field());
+    await settle();
+    expect(vi.mocked(api.searchVideos).mock.calls).toEqual([[1, '星']]);
+    expect(screen.getByRole('button', { name: '星河往事' })).toBeTruthy();
+  });
+
   it('never lets the answer of an older text replace the newer results', async () => {
     const answers: Record<string, (a: unknown) => void> = {};
     vi.mocked(api.searchVideos).mockImplementation(

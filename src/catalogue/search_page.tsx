@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { assetUrl } from '../common/assets';
 import { showConfirmDialog } from '../core/app_helpers';
 import { useRoute } from '../core/navigation/route_context';
@@ -84,6 +84,10 @@ function HotSection({ keys, onPick }: { keys: readonly string[]; onPick: (text: 
 export function SearchPage() {
   const { close } = useRoute();
   const [text, setText] = useState('');
+  // What the results follow: the field's text, except while an input method is still
+  // composing (half-typed pinyin is not yet what the viewer means).
+  const [searchText, setSearchText] = useState('');
+  const composing = useRef(false);
   const [history, setHistory] = useState(loadSearchHistory);
   const [hotKeys, setHotKeys] = useState<string[]>([]);
 
@@ -100,6 +104,11 @@ export function SearchPage() {
       live = false;
     };
   }, []);
+
+  const pick = (value: string) => {
+    setText(value);
+    setSearchText(value);
+  };
 
   const submitSearch = (e: FormEvent) => {
     e.preventDefault();
@@ -132,14 +141,24 @@ export function SearchPage() {
             aria-label="搜索"
             autoFocus
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => {
+              setText(e.target.value);
+              if (!composing.current) setSearchText(e.target.value);
+            }}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              setSearchText(e.currentTarget.value);
+            }}
           />
           {text !== '' && (
             <button
               type="button"
               className={styles.clear}
               aria-label="清除"
-              onClick={() => setText('')}
+              onClick={() => pick('')}
             >
               <img src={assetUrl('images/search_delete.png')} alt="" />
             </button>
@@ -150,12 +169,12 @@ export function SearchPage() {
         </button>
       </form>
       <div className={styles.body}>
-        {text !== '' ? (
-          <SearchResults key={text} text={text} />
+        {searchText !== '' ? (
+          <SearchResults key={searchText} text={searchText} />
         ) : (
           <div className={styles.suggestions}>
-            <HistorySection history={history} onPick={setText} onClear={clearHistory} />
-            <HotSection keys={hotKeys} onPick={setText} />
+            <HistorySection history={history} onPick={pick} onClear={clearHistory} />
+            <HotSection keys={hotKeys} onPick={pick} />
           </div>
         )}
       </div>

@@ -1,30 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openPhone, type Phone } from './harness';
+import { button, storedToken } from './app';
+import { control, phonePerTest } from './harness';
 
 // Pages that no screen links to yet are opened through the app's "?e2e" hook.
-declare global {
-  interface Window {
-    lumoraE2e: {
-      routes: { loginPage(): Promise<unknown>; changePasswordPage(): Promise<unknown> };
-      loadAppConfig(): Promise<void>;
-    };
-  }
-}
-
-let phone: Phone | undefined;
-
-beforeEach(async () => {
-  await control('/reset');
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phonePerTest();
 
 async function openApp(): Promise<Page> {
-  phone = await openPhone('/?e2e');
-  const { page, consoleLines } = phone;
+  const { page, consoleLines } = await phones.open('/?e2e');
   await page.waitForFunction(() => window.lumoraE2e !== undefined);
   // Pages pushed before the start page has moved on to the main page would be replaced with it.
   const settled = () =>
@@ -46,8 +29,6 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 const input = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token') ?? '');
 
 async function logIn(page: Page, account: string, password: string): Promise<void> {
   await openLogin(page);
@@ -70,7 +51,7 @@ describe('login', () => {
     await page.getByText('用户名或密码错误').waitFor();
     expect(await input(page, '请输入用户名').inputValue()).toBe('demo');
     expect(await storedToken(page)).toBe('');
-    expect(phone?.consoleLines.join('\n')).not.toContain('not-the-password');
+    expect(phones.current.consoleLines.join('\n')).not.toContain('not-the-password');
   });
 
   it('opens when the service reports an expired login, and closes after a login', async () => {

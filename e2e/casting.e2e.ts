@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openPhone, type Phone } from './harness';
+import { mainTabPageShown, openVideo, playedPast } from './app';
+import { phonePerTest } from './harness';
 
 // Casting in the phone browser: the web has no casting back end, so the casting page opens,
 // searches and finds nothing, and playback comes back to the phone.
 
-let phone: Phone | undefined;
-
-beforeEach(async () => {
-  await control('/reset');
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-interface E2eWindow {
-  lumoraE2e: { routes: { playPage(id: number): Promise<unknown> } };
-}
+const phones = phonePerTest();
 
 const video = (page: Page) =>
   page.evaluate(() => {
@@ -26,20 +15,10 @@ const video = (page: Page) =>
   });
 
 async function openPlaying(): Promise<Page> {
-  phone = await openPhone('/?e2e');
-  const { page } = phone;
-  await page.getByRole('tab', { name: '电影', exact: true }).waitFor({ timeout: 15_000 });
-  await page.evaluate(() => {
-    void (window as unknown as E2eWindow).lumoraE2e.routes.playPage(2);
-  });
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('video');
-      return v !== null && !v.paused && v.currentTime > 0.3;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  const { page } = await phones.open('/?e2e');
+  await mainTabPageShown(page);
+  await openVideo(page, 2);
+  await playedPast(page, 0.3);
   return page;
 }
 

@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
-import { control, openPhone, type Phone } from './harness';
+import { control, phonePerTest } from './harness';
 
-let phone: Phone | undefined;
-
-beforeEach(async () => {
-  await control('/reset');
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phonePerTest();
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const selectedTab = (page: Page) =>
@@ -33,8 +24,7 @@ function watchApi(page: Page, path: string): URLSearchParams[] {
 }
 
 async function openHome(): Promise<Page> {
-  phone = await openPhone('/');
-  const { page } = phone;
+  const { page } = await phones.open('/');
   await tab(page, '电影').waitFor();
   return page;
 }
@@ -85,8 +75,7 @@ describe('home tab', () => {
 
   it('shows the network-error view when /app/nav fails and loads the tabs on a tap', async () => {
     await control('/fault', { path: '/app/nav', kind: 'http500' });
-    phone = await openPhone('/');
-    const { page } = phone;
+    const { page } = await phones.open('/');
     const error = page.getByText('网络出错，请点击屏幕重试');
     await error.waitFor();
     expect(await page.getByRole('tab').count()).toBe(0);

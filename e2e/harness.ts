@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -93,4 +93,40 @@ export async function control(pathname: string, body?: unknown): Promise<unknown
   if (!res.ok) throw new Error(`control ${pathname}: HTTP ${res.status}`);
   const text = await res.text();
   return text ? (JSON.parse(text) as unknown) : undefined;
+}
+
+export interface Phones {
+  open(pathname?: string, options?: PhoneOptions): Promise<Phone>;
+  /** The phone the running test opened last. */
+  readonly current: Phone;
+}
+
+/**
+ * Phones for the tests of the calling file or block, each closed after its test. With `reset`
+ * (the default) the stand-in's data and fault switches are reset before each test.
+ */
+export function phonePerTest({ reset = true } = {}): Phones {
+  let opened: Phone[] = [];
+  if (reset) {
+    beforeEach(async () => {
+      await control('/reset');
+    });
+  }
+  afterEach(async () => {
+    const closing = opened;
+    opened = [];
+    await Promise.all(closing.map((p) => p.close()));
+  });
+  return {
+    async open(pathname, options) {
+      const phone = await openPhone(pathname, options);
+      opened.push(phone);
+      return phone;
+    },
+    get current() {
+      const phone = opened.at(-1);
+      if (!phone) throw new Error('this test has opened no phone');
+      return phone;
+    },
+  };
 }

@@ -1,13 +1,8 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from './harness';
+import { phonePerTest } from './harness';
 
-let phone: Phone | undefined;
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phonePerTest({ reset: false });
 
 async function holdsDatabaseLock(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
@@ -17,7 +12,7 @@ async function holdsDatabaseLock(page: Page): Promise<void> {
 }
 
 it('lets one tab own the history database; a second tab prints why and carries on', async () => {
-  phone = await openPhone();
+  const phone = await phones.open();
   await holdsDatabaseLock(phone.page);
 
   const second = await phone.context.newPage();

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openPhone, type Phone } from './harness';
+import { button, shoot } from './app';
+import { control, phonePerTest } from './harness';
 
-const shots = process.env.LUMORA_SCREENSHOTS;
-let phone: Phone | undefined;
-
-beforeEach(async () => {
-  await control('/reset');
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phonePerTest();
 
 interface ServiceUser {
   user_name: string;
@@ -22,20 +14,12 @@ const pointsOf = async (name: string) => {
   return state.users.find((u) => u.user_name === name)?.user_points;
 };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const shoot = async (page: Page, name: string) => {
-  if (!shots) return;
-  // Let the route's fade-in finish first.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 const balance = (page: Page) => page.getByTestId('balance').last();
 
 /** The mine tab of a phone logged in with a real token of the stand-in. */
 async function openMineTabAs(account: string, password: string): Promise<Page> {
-  phone = await openPhone('/');
-  const { page } = phone;
+  const { page } = await phones.open('/');
   const token = await page.evaluate(
     async ([user, pass]) => {
       const query = new URLSearchParams({ email: '', user_name: user!, password: pass! });
@@ -134,7 +118,9 @@ describe('online payment', () => {
     expect(await order.locator('#price').textContent()).toBe('30');
 
     await order.locator('#pay-app').tap();
-    await expect.poll(() => phone!.consoleLines.some((l) => l.startsWith('alipays://'))).toBe(true);
+    await expect
+      .poll(() => phones.current.consoleLines.some((l) => l.startsWith('alipays://')))
+      .toBe(true);
     expect(await order.locator('#paid').count()).toBe(1);
     await shoot(page, 'pay_order');
 

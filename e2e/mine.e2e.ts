@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openPhone, type Phone } from './harness';
+import { button, openVideo, playedPast, shoot, storedToken } from './app';
+import { control, phonePerTest } from './harness';
 
-const shots = process.env.LUMORA_SCREENSHOTS;
-let phone: Phone | undefined;
-
-beforeEach(async () => {
-  await control('/reset');
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phonePerTest();
 
 interface ServiceState {
   feedback: { user_id: number | null; content: string }[];
@@ -19,17 +11,10 @@ interface ServiceState {
 }
 const serviceState = async () => (await control('/state')) as ServiceState;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token') ?? '');
-const shoot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-
 /** The main tab page with the mine tab chosen. */
 async function openMineTab(): Promise<Page> {
-  phone = await openPhone('/');
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const { page } = phone;
+  const { page, context } = await phones.open('/');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await button(page, '我的').tap({ timeout: 15_000 });
   await page.getByRole('button', { name: '观看历史' }).waitFor();
   return page;
@@ -160,33 +145,19 @@ async function leavePlayPage(page: Page): Promise<void> {
 
 /** Plays video 1 for a few seconds, then leaves its play page. */
 async function watchFilm(page: Page): Promise<string> {
-  await page.waitForFunction(() => 'lumoraE2e' in window);
   const name = await page.evaluate(async () => {
     const res = await fetch('/api.php/app/video_detail?id=1');
     return ((await res.json()) as { data: { vod_name: string } }).data.vod_name;
   });
-  await page.evaluate(() => {
-    const hooks = (
-      window as unknown as { lumoraE2e: { routes: { playPage(id: number): Promise<unknown> } } }
-    ).lumoraE2e;
-    void hooks.routes.playPage(1);
-  });
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('video');
-      return v !== null && !v.paused && v.currentTime > 2.5;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await openVideo(page, 1);
+  await playedPast(page, 2.5);
   await leavePlayPage(page);
   return name;
 }
 
 describe('watch-history page', () => {
   it('lists a watched video, plays it again on a tap, and clears', async () => {
-    phone = await openPhone('/?e2e');
-    const { page } = phone;
+    const { page } = await phones.open('/?e2e');
     await button(page, '我的').waitFor({ timeout: 15_000 });
     const name = await watchFilm(page);
     // The row lives in the database file, not in the page: it must survive a reload.

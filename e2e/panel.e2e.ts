@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { control, openPhone, type Phone } from './harness';
+import { mainTabPageShown, openVideo, playedPast } from './app';
+import { phonePerTest } from './harness';
 
 // The control panel over video 2 (8 episodes of the 10-second clip), driven by real touch
 // events through the DevTools protocol, as a finger on a phone would.
 
-let phone: Phone | undefined;
-
-beforeEach(async () => {
-  await control('/reset');
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-interface E2eWindow {
-  lumoraE2e: { routes: { playPage(id: number): Promise<unknown> } };
-}
+const phones = phonePerTest();
 
 interface Finger {
   page: Page;
@@ -93,20 +82,10 @@ async function openSeries(): Promise<{
   f: Finger;
   box: { x: number; y: number; width: number; height: number };
 }> {
-  phone = await openPhone('/?e2e');
-  const { page } = phone;
-  await page.getByRole('tab', { name: '电影', exact: true }).waitFor({ timeout: 15_000 });
-  await page.evaluate(() => {
-    void (window as unknown as E2eWindow).lumoraE2e.routes.playPage(2);
-  });
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('video');
-      return v !== null && !v.paused && v.currentTime > 0.3;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  const { page } = await phones.open('/?e2e');
+  await mainTabPageShown(page);
+  await openVideo(page, 2);
+  await playedPast(page, 0.3);
   const box = await page.getByTestId('gesture-layer').boundingBox();
   if (!box) throw new Error('no gesture layer');
   return { f: await finger(page), box };

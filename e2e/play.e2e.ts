@@ -1,54 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openPhone, type Phone } from './harness';
+import { mainTabPageShown, openVideo, playedPast } from './app';
+import { control, phonePerTest } from './harness';
 
 // Videos of the stand-in's seed: 1 film, 2 series (8), 4 three groups (11), 5 headers group
 // first, 6 without play groups, 8 member-only film.
 
-let phone: Phone | undefined;
-
-beforeEach(async () => {
-  await control('/reset');
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-interface E2eWindow {
-  lumoraE2e: { routes: { playPage(id: number): Promise<unknown> } };
-}
+const phones = phonePerTest();
 
 /** The main tab page on screen (pages pushed before it would be replaced). */
 async function openHome(path = '/?e2e'): Promise<Page> {
-  phone = await openPhone(path);
-  await phone.page.getByRole('tab', { name: '电影', exact: true }).waitFor({ timeout: 15_000 });
-  return phone.page;
-}
-
-async function openVideo(page: Page, id: number): Promise<void> {
-  await page.waitForFunction(() => 'lumoraE2e' in window);
-  await page.evaluate((videoId) => {
-    void (window as unknown as E2eWindow).lumoraE2e.routes.playPage(videoId);
-  }, id);
-}
-
-/** Resolves with the playback position (s) once the page's video has played past `past` seconds. */
-function playedPast(page: Page, past: number, timeout = 20_000): Promise<number> {
-  return page.evaluate(
-    ({ past, timeout }) =>
-      new Promise<number>((resolve, reject) => {
-        const started = Date.now();
-        const check = () => {
-          const video = document.querySelector('video');
-          if (video && !video.paused && video.currentTime > past) resolve(video.currentTime);
-          else if (Date.now() - started > timeout) reject(new Error(`stuck at ${video?.currentTime ?? 'no video'}`));
-          else setTimeout(check, 100);
-        };
-        check();
-      }),
-    { past, timeout },
-  );
+  const { page } = await phones.open(path);
+  await mainTabPageShown(page);
+  return page;
 }
 
 /** Paths and queries of the media and parse requests, in order (hls.js plays from MSE, so the
@@ -117,7 +81,7 @@ describe('play page', () => {
     await expect.poll(() => page.getByRole('button', { name: '解析线路' }).count()).toBe(1);
     // 第02集 of the parse group is forced through the parse service
     await playedPast(page, 0.3);
-    expect(media).toContain(`/parse/?url=${phone?.baseUrl ?? ''}/media/hls-fmp4/index.m3u8?via=parse`);
+    expect(media).toContain(`/parse/?url=${phones.current.baseUrl}/media/hls-fmp4/index.m3u8?via=parse`);
 
     // a parse id: the playlist is fetched and rewritten, then its segments load from their own place
     media.length = 0;
@@ -182,7 +146,7 @@ describe('play page', () => {
 
     await login(page, 'demo', 'demo1234');
     await page.reload();
-    await page.getByRole('tab', { name: '电影', exact: true }).waitFor({ timeout: 15_000 });
+    await mainTabPageShown(page);
     await openVideo(page, 8);
     await page.getByText('开通会员解锁视频').waitFor();
     await expect.poll(() => page.getByRole('button', { name: '去解锁' }).count()).toBe(1);

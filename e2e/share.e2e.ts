@@ -1,30 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openPhone, type Phone } from './harness';
+import { button, mainTabPageShown, openVideo, playedPast, shoot } from './app';
+import { phonePerTest } from './harness';
 
-const shots = process.env.LUMORA_SCREENSHOTS;
-let phone: Phone | undefined;
-
-beforeEach(async () => {
-  await control('/reset');
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const shoot = async (page: Page, name: string) => {
-  if (!shots) return;
-  // Let the route's fade-in finish first.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
+const phones = phonePerTest();
 
 async function openShareSheet(): Promise<Page> {
-  phone = await openPhone('/');
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const { page } = phone;
+  const { page, context } = await phones.open('/');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await button(page, '我的').tap({ timeout: 15_000 });
   await button(page, '分享APP').tap();
   await page.getByText('选择分享方式').waitFor();
@@ -81,23 +64,11 @@ describe('sharing the app', () => {
 
 describe('sharing from the play page', () => {
   it('copies a link naming the video and shows the video poster', async () => {
-    phone = await openPhone('/?e2e');
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const { page } = phone;
-    await page.getByRole('tab', { name: '电影', exact: true }).waitFor({ timeout: 15_000 });
-    await page.evaluate(() => {
-      const e2e = (
-        window as unknown as { lumoraE2e: { routes: { playPage(id: number): unknown } } }
-      ).lumoraE2e;
-      void e2e.routes.playPage(2);
-    });
-    await page.waitForFunction(
-      () => (document.querySelector('video')?.currentTime ?? 0) > 0.3,
-      undefined,
-      {
-        timeout: 20_000,
-      },
-    );
+    const { page, context } = await phones.open('/?e2e');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await mainTabPageShown(page);
+    await openVideo(page, 2);
+    await playedPast(page, 0.3);
     const share = page.getByRole('button', { name: '分享', exact: true }).first();
     // The share button is on the control panel, which a tap on the player shows.
     const openSheet = async () => {

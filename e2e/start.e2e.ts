@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openPhone, type Phone } from './harness';
+import { describe, expect, it } from 'vitest';
+import { control, phonePerTest, type Phone } from './harness';
 
 const shots = process.env.LUMORA_SCREENSHOTS;
 
 describe('start page and main tab page', () => {
-  let phone: Phone | undefined;
-  beforeEach(async () => {
-    await control('/reset');
-  });
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-  });
+  const phones = phonePerTest();
 
   const tabItem = (p: Phone, label: string) => p.page.getByRole('button', { name: label });
 
   it('shows the splash, then the main tab page; the tabs switch; back never returns', async () => {
-    phone = await openPhone('/');
+    const phone = await phones.open('/');
     const { page } = phone;
     await page.getByText('Lumora', { exact: true }).waitFor();
     if (shots) await page.screenshot({ path: `${shots}/start_page.png` });
@@ -42,7 +35,7 @@ describe('start page and main tab page', () => {
 
   it('shows the start content for two seconds before the main tab page', async () => {
     await control('/start', { text: '欢迎来到 Lumora' });
-    phone = await openPhone('/');
+    const phone = await phones.open('/');
     await phone.page.getByText('欢迎来到 Lumora').waitFor({ timeout: 10_000 });
     expect(phone.consoleLines).toContain('跳转至启动页');
     expect(await tabItem(phone, '首页').count()).toBe(0);
@@ -52,14 +45,14 @@ describe('start page and main tab page', () => {
 
   it('reaches the main tab page when the start request fails', async () => {
     await control('/fault', { path: '/app/start', kind: 'http500' });
-    phone = await openPhone('/');
+    const phone = await phones.open('/');
     await tabItem(phone, '首页').waitFor({ timeout: 10_000 });
     expect(phone.consoleLines).toContain('跳转至主页');
   });
 
   it('offers a newer version once, and "再等等" closes the offer', async () => {
     await control('/version', { code: '9.0.0', title: '发现新版本', desc: '修复了已知问题' });
-    phone = await openPhone('/');
+    const phone = await phones.open('/');
     const { page } = phone;
     await page.getByText('修复了已知问题').waitFor({ timeout: 10_000 });
     expect(await page.getByRole('button', { name: '去下载' }).isVisible()).toBe(true);
@@ -72,7 +65,7 @@ describe('start page and main tab page', () => {
   });
 
   it('offers nothing when the service has no newer version', async () => {
-    phone = await openPhone('/');
+    const phone = await phones.open('/');
     await tabItem(phone, '首页').waitFor({ timeout: 10_000 });
     await phone.page.waitForTimeout(800);
     expect(await phone.page.getByRole('button', { name: '去下载' }).count()).toBe(0);

@@ -1,11 +1,7 @@
-import { afterEach, expect, it } from 'vitest';
-import { openPhone, type Phone } from './harness';
+import { expect, it } from 'vitest';
+import { phonePerTest, type Phone } from './harness';
 
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phonePerTest({ reset: false });
 
 /** Shows "再按一次退出" with the system back on the main tab page and measures its box. */
 async function measureToast(p: Phone) {
@@ -34,7 +30,7 @@ it.each([
 ])(
   'on a %i × %i screen at font scale %i the toast box scales with the design',
   async (width, height, textScale, font, padding, radius) => {
-    phone = await openPhone('/', { width, height, textScale });
+    const phone = await phones.open('/', { width, height, textScale });
     const m = await measureToast(phone);
     expect(m.font).toBeCloseTo(font, 1);
     expect(m.padding).toEqual(padding);

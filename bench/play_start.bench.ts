@@ -9,28 +9,15 @@
 // requests after the tap, the media milestones (MediaSource open, buffers, element events) and
 // the app's long tasks, on the tap's clock.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService } from '../devservice/src/server';
+import { findChromium } from '../e2e/chromium';
 import { ms, percentile } from './browser_page';
 
 const runs = Number(process.argv[2] ?? 12);
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // keep looking
-    }
-  }
-  throw new Error('Chromium not found: install "chromium" or set CHROMIUM_PATH');
-}
 
 const distDir = path.join(tmpdir(), `lumora-bench-${process.pid}`);
 const built = spawnSync(

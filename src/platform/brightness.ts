@@ -1,15 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
+import { clamp01, nativeLevel, type LevelPort } from './native_level';
 import { isNativePlatform } from './platform';
 
 // The screen brightness on Android and iOS through our own "ScreenBrightness" plugin. A page
 // cannot dim the screen, so the web dims the video surface with a CSS filter instead; without
 // a surface there is no brightness at all and the level reads 0.
 
-export interface BrightnessPort {
-  /** 0–1. */
-  get(): Promise<number>;
-  set(level: number): Promise<void>;
-}
+export type BrightnessPort = LevelPort;
 
 interface ScreenBrightnessPlugin {
   getBrightness(): Promise<{ value: number }>;
@@ -17,8 +14,6 @@ interface ScreenBrightnessPlugin {
 }
 
 const ScreenBrightness = registerPlugin<ScreenBrightnessPlugin>('ScreenBrightness');
-
-const clamp01 = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
 
 /** At level 0 the picture stays faintly visible, as on a phone at its lowest brightness. */
 export function surfaceFilter(level: number): string {
@@ -44,30 +39,11 @@ export function nativeBrightness(
   fallback: BrightnessPort,
   plugin: ScreenBrightnessPlugin = ScreenBrightness,
 ): BrightnessPort {
-  let usable = true;
-  return {
-    async get() {
-      if (usable) {
-        try {
-          return clamp01((await plugin.getBrightness()).value);
-        } catch {
-          usable = false; // shell built without the plugin
-        }
-      }
-      return fallback.get();
-    },
-    async set(level) {
-      if (usable) {
-        try {
-          await plugin.setBrightness({ value: clamp01(level) });
-          return;
-        } catch {
-          usable = false;
-        }
-      }
-      await fallback.set(level);
-    },
-  };
+  return nativeLevel(
+    () => plugin.getBrightness(),
+    (value) => plugin.setBrightness({ value }),
+    fallback,
+  );
 }
 
 export function createBrightness(surface: HTMLElement | null): BrightnessPort {

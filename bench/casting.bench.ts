@@ -6,7 +6,6 @@
 //   sudo npx tsx bench/casting.bench.ts [rounds=5] [rttSamples=50]
 //
 // Needs root (network namespaces) and gmediarender. Not part of the test command.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,8 +15,7 @@ import {
   namespaceUnavailableReason,
   type NamespacePair,
 } from '../src/casting/dlna/itest/netns.ts';
-
-type Step = Record<string, unknown> & { step: string };
+import { startProbe, startRenderer, stopProcess, type Step } from '../src/casting/dlna/itest/renderer.ts';
 
 const rounds = Number(process.argv[2] ?? 5);
 const rttSamples = Number(process.argv[3] ?? 50);
@@ -41,75 +39,26 @@ function line(label: string, values: number[]): string {
   return `${label.padEnd(50)} p50 ${ms(percentile(values, 50)).padStart(10)}   min ${ms(Math.min(...values)).padStart(10)}   max ${ms(Math.max(...values)).padStart(10)}`;
 }
 
-function stopProcess(child: ChildProcess | undefined): Promise<void> {
-  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 3000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
-function waitForLine(child: ChildProcess, pattern: RegExp, timeoutMs: number, log: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${pattern} within ${timeoutMs} ms`)), timeoutMs);
-    const check = () => {
-      if (log.some((l) => pattern.test(l))) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', check);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      reject(new Error(`exited before ${pattern}:\n${log.slice(-20).join('')}`));
-    });
-  });
-}
-
 async function run(pair: NamespacePair): Promise<Step[]> {
   const id = randomBytes(3).toString('hex');
-  const rendererLog: string[] = [];
-  const renderer = spawn(
-    'ip',
-    ['netns', 'exec', pair.renderer, 'gmediarender', '-I', pair.rendererInterface, '-f', `Lumora Bench TV ${id}`,
-      '-u', `lumora-bench-${id}`, '--gstout-videosink=fakesink', '--gstout-audiosink=fakesink', '--logfile=stdout'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  renderer.stdout?.on('data', (d: Buffer) => rendererLog.push(d.toString()));
-  renderer.stderr?.on('data', (d: Buffer) => rendererLog.push(d.toString()));
+  const renderer = await startRenderer(pair, `Lumora Bench TV ${id}`, `lumora-bench-${id}`);
   try {
-    await waitForLine(renderer, /Ready for rendering/, 60_000, rendererLog);
     // Let its start-up advertisements pass: the benchmark finds it by searching.
     await new Promise((r) => setTimeout(r, 2000));
-    const probe = spawn(
-      'ip',
-      ['netns', 'exec', pair.client, process.execPath, '--import', 'tsx', path.join(here, 'casting_probe.ts'),
-        pair.clientAddress, pair.rendererAddress, String(rounds), String(rttSamples)],
-      { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
     const steps: Step[] = [];
-    const probeLog: string[] = [];
-    let pending = '';
-    probe.stdout?.on('data', (d: Buffer) => {
-      pending += d.toString();
-      const lines = pending.split('\n');
-      pending = lines.pop() ?? '';
-      for (const l of lines) {
-        if (l.startsWith('@@')) steps.push(JSON.parse(l.slice(2)) as Step);
-        else probeLog.push(l);
-      }
-    });
-    probe.stderr?.on('data', (d: Buffer) => probeLog.push(d.toString()));
-    const code = await new Promise<number | null>((resolve) => probe.once('exit', resolve));
+    const probe = startProbe(
+      pair,
+      path.join(here, 'casting_probe.ts'),
+      [String(rounds), String(rttSamples)],
+      repoRoot,
+      (s) => steps.push(s),
+    );
+    const code = await new Promise<number | null>((resolve) => probe.child.once('exit', resolve));
     const failed = steps.find((s) => s.step === 'error');
-    if (code !== 0 || failed) throw new Error(`probe failed: ${JSON.stringify(failed)}\n${probeLog.slice(-20).join('\n')}`);
+    if (code !== 0 || failed) throw new Error(`probe failed: ${JSON.stringify(failed)}\n${probe.log.slice(-20).join('')}`);
     return steps;
   } finally {
-    await stopProcess(renderer);
+    await stopProcess(renderer.child);
   }
 }
 

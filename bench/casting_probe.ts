@@ -1,57 +1,19 @@
 // Runs inside the client network namespace for bench/casting.bench.ts: times discovery and
 // casting with the built-in back end, and the same steps as bare SOAP, and prints "@@" JSON lines.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { BuiltinBackend } from '../src/casting/builtin_backend.ts';
 import type { DeviceListEntry } from '../src/casting/cast_backend.ts';
 import { CastingController } from '../src/casting/casting_controller.ts';
 import { systemClock } from '../src/casting/dlna/clock.ts';
-import { DLNAManager } from '../src/casting/dlna/dlna_manager.ts';
+import type { DLNAManager } from '../src/casting/dlna/dlna_manager.ts';
+import { nodeManager, report, serveSilence, sleep, until } from '../src/casting/dlna/itest/probe_kit.ts';
 import { controlUrlFor } from '../src/casting/dlna/soap.ts';
-import { createNodeCastHttp } from '../src/platform/cast_http.node.ts';
-import { createNodeConnectivity } from '../src/platform/connectivity.node.ts';
 import { createNodeUdpPort } from '../src/platform/udp.node.ts';
 import type { UdpPort } from '../src/platform/udp.ts';
 
 const [clientAddress = '10.77.0.1', rendererAddress = '10.77.0.2', roundsArg = '5', rttArg = '50'] = process.argv.slice(2);
 const rounds = Number(roundsArg);
 const rttSamples = Number(rttArg);
-
-function report(step: string, data: Record<string, unknown>): void {
-  process.stdout.write(`@@${JSON.stringify({ step, ...data })}\n`);
-}
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-async function until<T>(what: string, timeoutMs: number, pollMs: number, probe: () => Promise<T | undefined> | T | undefined): Promise<T> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(pollMs);
-  }
-}
-
-/** 30 s of 8 kHz mono silence: small, and long enough to be PLAYING when asked. */
-function silenceWav(seconds: number): Buffer {
-  const rate = 8000;
-  const data = rate * seconds;
-  const b = Buffer.alloc(44 + data, 0x80);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + data, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(data, 40);
-  return b;
-}
 
 interface SearchMarks {
   firstSend?: number;
@@ -125,26 +87,16 @@ async function transportState(controlUrl: string): Promise<string> {
 }
 
 const waitForState = (controlUrl: string, state: string) =>
-  until(state, 20_000, 5, async () => ((await transportState(controlUrl)) === state ? performance.now() : undefined));
+  until(state, 20_000, async () => ((await transportState(controlUrl)) === state ? performance.now() : undefined), 5);
 
 function newController(marks: SearchMarks): { controller: CastingController; manager: DLNAManager } {
-  const manager = new DLNAManager({
-    udp: markingUdp(createNodeUdpPort(), marks),
-    http: createNodeCastHttp(),
-    connectivity: createNodeConnectivity(),
-    clock: systemClock,
-  });
+  const manager = nodeManager(markingUdp(createNodeUdpPort(), marks));
   return { controller: new CastingController(() => new BuiltinBackend(manager, systemClock), () => 'ios'), manager };
 }
 
 async function main(): Promise<void> {
-  const media = silenceWav(30);
-  const server = http.createServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': media.byteLength });
-    res.end(req.method === 'HEAD' ? undefined : media);
-  });
-  await new Promise<void>((r) => server.listen(0, clientAddress, r));
-  const mediaUrl = `http://${clientAddress}:${(server.address() as AddressInfo).port}/media/clip.wav?a=1&b=2`;
+  const server = await serveSilence(clientAddress, 30);
+  const mediaUrl = server.url;
 
   let controlUrl = '';
   for (let round = 0; round < rounds; round++) {
@@ -160,8 +112,11 @@ async function main(): Promise<void> {
     while (listedAt === undefined) {
       await controller.search();
       const windowEnd = performance.now() + 5000;
-      listedAt = await until('a search window', 6000, 2, () =>
-        devices.length > 0 ? performance.now() : performance.now() > windowEnd ? -1 : undefined,
+      listedAt = await until(
+        'a search window',
+        6000,
+        () => (devices.length > 0 ? performance.now() : performance.now() > windowEnd ? -1 : undefined),
+        2,
       );
       if (listedAt === -1) listedAt = undefined;
       if (performance.now() - searchStart > 60_000) throw new Error('renderer not found');

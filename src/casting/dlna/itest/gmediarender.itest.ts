@@ -1,13 +1,12 @@
 // The built-in DLNA client against a real renderer (gmediarender with fakesinks), each in its
 // own network namespace. Needs root; otherwise the tests are skipped with the reason.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNamespacePair, deleteNamespacePair, namespaceUnavailableReason, type NamespacePair } from './netns.ts';
-
-type Step = Record<string, unknown> & { step: string };
+import { startProbe, startRenderer, stopProcess, type Step } from './renderer.ts';
 
 const unavailable = namespaceUnavailableReason();
 if (unavailable) console.log(`casting integration tests skipped: ${unavailable}`);
@@ -15,41 +14,11 @@ if (unavailable) console.log(`casting integration tests skipped: ${unavailable}`
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '../../../..');
 
-function stopProcess(child: ChildProcess | undefined): Promise<void> {
-  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 3000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
-function waitForLine(child: ChildProcess, pattern: RegExp, timeoutMs: number, log: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${pattern} within ${timeoutMs} ms:\n${log.slice(-20).join('')}`)), timeoutMs);
-    const check = () => {
-      if (log.some((l) => pattern.test(l))) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', check);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      reject(new Error(`exited before ${pattern}:\n${log.slice(-20).join('')}`));
-    });
-  });
-}
-
 describe.skipIf(unavailable !== undefined)('built-in DLNA client against gmediarender', () => {
   let pair: NamespacePair | undefined;
   let renderer: ChildProcess | undefined;
   let probe: ChildProcess | undefined;
-  const rendererLog: string[] = [];
-  const probeLog: string[] = [];
+  let probeLog: string[] = [];
   const steps = new Map<string, Step>();
   const id = randomBytes(3).toString('hex');
   const friendlyName = `Lumora Test TV ${id}`;
@@ -63,36 +32,14 @@ describe.skipIf(unavailable !== undefined)('built-in DLNA client against gmediar
 
   beforeAll(async () => {
     pair = createNamespacePair();
-    renderer = spawn(
-      'ip',
-      ['netns', 'exec', pair.renderer, 'gmediarender', '-I', pair.rendererInterface, '-f', friendlyName, '-u', uuid,
-        '--gstout-videosink=fakesink', '--gstout-audiosink=fakesink', '--logfile=stdout'],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    renderer.stdout?.on('data', (d: Buffer) => rendererLog.push(d.toString()));
-    renderer.stderr?.on('data', (d: Buffer) => rendererLog.push(d.toString()));
-    await waitForLine(renderer, /Ready for rendering/, 60_000, rendererLog);
-
-    probe = spawn(
-      'ip',
-      ['netns', 'exec', pair.client, process.execPath, '--import', 'tsx', path.join(here, 'probe.ts'), pair.clientAddress, pair.rendererAddress],
-      { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let pending = '';
-    probe.stdout?.on('data', (d: Buffer) => {
-      probeLog.push(d.toString());
-      pending += d.toString();
-      const lines = pending.split('\n');
-      pending = lines.pop() ?? '';
-      for (const line of lines) {
-        if (!line.startsWith('@@')) continue;
-        const s = JSON.parse(line.slice(2)) as Step;
-        steps.set(s.step, s);
-        // The probe listens again: end the renderer so that it says bye-bye.
-        if (s.step === 'await-byebye') void stopProcess(renderer);
-      }
+    renderer = (await startRenderer(pair, friendlyName, uuid)).child;
+    const started = startProbe(pair, path.join(here, 'probe.ts'), [], repoRoot, (s) => {
+      steps.set(s.step, s);
+      // The probe listens again: end the renderer so that it says bye-bye.
+      if (s.step === 'await-byebye') void stopProcess(renderer);
     });
-    probe.stderr?.on('data', (d: Buffer) => probeLog.push(d.toString()));
+    probe = started.child;
+    probeLog = started.log;
     const child = probe;
     await new Promise<void>((resolve) => {
       const timer = setTimeout(() => {

@@ -1,55 +1,16 @@
 // Runs inside the client network namespace: discovers the renderer with the built-in back end,
 // casts a small file served from here, and prints what happened as "@@" JSON lines.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createNodeCastHttp } from '../../../platform/cast_http.node.ts';
-import { createNodeConnectivity } from '../../../platform/connectivity.node.ts';
 import { createNodeUdpPort } from '../../../platform/udp.node.ts';
 import type { UdpPort } from '../../../platform/udp.ts';
 import { BuiltinBackend } from '../../builtin_backend.ts';
 import type { DeviceListEntry } from '../../cast_backend.ts';
 import { CastingController } from '../../casting_controller.ts';
 import { systemClock } from '../clock.ts';
-import { DLNAManager } from '../dlna_manager.ts';
 import { controlUrlFor } from '../soap.ts';
+import { nodeManager, report, serveSilence, until } from './probe_kit.ts';
 
 const [clientAddress = '10.77.0.1', rendererAddress = '10.77.0.2'] = process.argv.slice(2);
-
-function report(step: string, data: Record<string, unknown>): void {
-  process.stdout.write(`@@${JSON.stringify({ step, ...data })}\n`);
-}
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-async function until<T>(what: string, timeoutMs: number, probe: () => Promise<T | undefined> | T | undefined): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(200);
-  }
-}
-
-/** 20 s of 8 kHz mono silence: small, and long enough to be PLAYING when asked. */
-function silenceWav(seconds: number): Buffer {
-  const rate = 8000;
-  const data = rate * seconds;
-  const b = Buffer.alloc(44 + data, 0x80);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + data, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(data, 40);
-  return b;
-}
 
 /** Records search answers from the renderer by the socket they reached; can drop NOTIFY. */
 function recordingUdp(inner: UdpPort, answers: string[], dropNotify = false): UdpPort {
@@ -90,24 +51,13 @@ async function transportState(controlUrl: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const media = silenceWav(20);
-  const mediaHits: string[] = [];
-  const server = http.createServer((req, res) => {
-    mediaHits.push(req.url ?? '');
-    res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': media.byteLength });
-    res.end(req.method === 'HEAD' ? undefined : media);
-  });
-  await new Promise<void>((r) => server.listen(0, clientAddress, r));
-  const mediaUrl = `http://${clientAddress}:${(server.address() as AddressInfo).port}/media/clip.wav?a=1&b=2`;
+  const server = await serveSilence(clientAddress, 20);
+  const mediaHits = server.hits;
+  const mediaUrl = server.url;
 
   // Discovery by M-SEARCH alone: NOTIFY datagrams are withheld from this manager.
   const searchOnlyAnswers: string[] = [];
-  const searchOnly = new DLNAManager({
-    udp: recordingUdp(createNodeUdpPort(), searchOnlyAnswers, true),
-    http: createNodeCastHttp(),
-    connectivity: createNodeConnectivity(),
-    clock: systemClock,
-  });
+  const searchOnly = nodeManager(recordingUdp(createNodeUdpPort(), searchOnlyAnswers, true));
   const heard: string[] = [];
   searchOnly.cache.setListener({ found: (d) => heard.push(d.deviceName), removed() {}, updated() {} });
   const searchStart = Date.now();
@@ -117,12 +67,7 @@ async function main(): Promise<void> {
   await searchOnly.dispose();
 
   const answers: string[] = [];
-  const manager = new DLNAManager({
-    udp: recordingUdp(createNodeUdpPort(), answers),
-    http: createNodeCastHttp(),
-    connectivity: createNodeConnectivity(),
-    clock: systemClock,
-  });
+  const manager = nodeManager(recordingUdp(createNodeUdpPort(), answers));
   const controller = new CastingController(() => new BuiltinBackend(manager, systemClock), () => 'ios');
   await controller.initCastController();
 

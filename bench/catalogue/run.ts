@@ -4,12 +4,8 @@
 // Reports DOM element count at rest and after the scroll, frame-time p95 and long tasks.
 // Targets: ≤ 300 elements whatever the length, frame p95 ≤ 1.2 × the floor's, no long task
 // over 50 ms while scrolling. Needs Debian's chromium. Not part of the test command.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
-import { startDevService } from '../../devservice/src/server';
+import type { BrowserContext } from 'playwright-core';
+import { serveBenchPage } from '../served_page';
 
 const pixelsPerFrame = Number(process.argv[2] ?? 60);
 
@@ -21,13 +17,7 @@ interface ScrollResult {
   longTasks: number[];
 }
 
-async function run(browser: Browser, url: string): Promise<ScrollResult> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+async function run(context: BrowserContext, url: string): Promise<ScrollResult> {
   const page = await context.newPage();
   // tsx keeps function names with a helper that the page lacks; evaluated code needs it.
   await page.addInitScript('globalThis.__name = (f) => f');
@@ -79,22 +69,10 @@ function p95(samples: readonly number[]): number {
 }
 
 async function main() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'lumora-bench-'));
-  await build({
-    configFile: path.resolve('vite.config.ts'),
-    root: path.resolve('bench/catalogue'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: outDir });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const served = await serveBenchPage('bench/catalogue', []);
   try {
-    const floor = await run(browser, `${service.url}/?mode=floor`);
-    const grid = await run(browser, `${service.url}/?mode=grid`);
+    const floor = await run(await served.newPhone(), `${served.url}/?mode=floor`);
+    const grid = await run(await served.newPhone(), `${served.url}/?mode=grid`);
     const line = (name: string, r: ScrollResult) =>
       `${name.padEnd(6)} ${String(r.items).padStart(5)} ${String(r.elementsAtRest).padStart(9)} ${String(r.elementsAfter).padStart(11)} ${p95(r.frames).toFixed(1).padStart(9)} ms ${String(r.frames.length).padStart(7)} ${String(r.longTasks.filter((d) => d > 50).length).padStart(9)} ${(r.longTasks.length ? Math.max(...r.longTasks) : 0).toFixed(0).padStart(9)} ms`;
     console.log(`1,000 videos scrolled at ${pixelsPerFrame} px per frame, CPU throttled 4×`);
@@ -108,9 +86,7 @@ async function main() {
       `grid: ${elements} elements (target ≤ 300) · frame p95 ${ratio.toFixed(2)} × floor (target ≤ 1.2) · longest task ${longest.toFixed(0)} ms (target ≤ 50)`,
     );
   } finally {
-    await browser.close();
-    await service.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -2,12 +2,8 @@
 // the same player with the browser's own `controls`; and the longest task during a seek drag.
 //   npx tsx bench/panel/run.ts
 // Target: panel ≤ 1.5 × native, no long task over 50 ms during the drag.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDevService } from '../../devservice/src/server';
+import type { CDPSession, Page } from 'playwright-core';
+import { serveBenchPage } from '../served_page';
 
 const windowMs = 2_000;
 const windows = 3;
@@ -75,32 +71,17 @@ async function longestTaskDuringDrag(page: Page, cdp: CDPSession): Promise<numbe
 }
 
 async function main() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'lumora-bench-'));
-  await build({
-    configFile: path.resolve('vite.config.ts'),
-    root: path.resolve('bench/panel'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: outDir });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const served = await serveBenchPage('bench/panel', [
+    '--autoplay-policy=no-user-gesture-required',
+  ]);
   try {
     const results: Record<string, number> = {};
     for (const mode of ['native', 'panel'] as const) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await served.newPhone();
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
-      await page.goto(`${service.url}/?mode=${mode}`);
+      await page.goto(`${served.url}/?mode=${mode}`);
       await page.waitForFunction(() => {
         const v = document.querySelector('video');
         return v !== null && !v.paused && v.currentTime > 0.3;
@@ -120,9 +101,7 @@ async function main() {
       `longest task during a seek drag: ${results.longestDragTask?.toFixed(0)} ms (target ≤ 50)`,
     );
   } finally {
-    await browser.close();
-    await service.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

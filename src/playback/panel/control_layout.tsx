@@ -43,33 +43,48 @@ function PlayPauseButton({ model, snap, className }: LayoutProps & { className?:
   );
 }
 
+function BackButton({ model }: { model: PanelModel }) {
+  return (
+    <IconButton
+      image="images/back_white.png"
+      label="返回"
+      className={styles.back}
+      onClick={() => model.back()}
+    />
+  );
+}
+
+/** 投屏 and 分享, where the page offers them. */
+function CastAndShare({ model, iconClass }: { model: PanelModel; iconClass?: string }) {
+  return (
+    <>
+      {model.canCast ? (
+        <IconButton
+          image="images/touping.png"
+          label="投屏"
+          className={iconClass}
+          onClick={() => model.cast()}
+        />
+      ) : null}
+      {model.canShare ? (
+        <IconButton
+          image="images/share.png"
+          label="分享"
+          className={iconClass}
+          onClick={() => model.share()}
+        />
+      ) : null}
+    </>
+  );
+}
+
 export function NormalLayout({ model, snap }: LayoutProps) {
   return (
     <div className={styles.layout}>
       <div className={`${styles.topBar} ${styles.normalTopBar}`}>
-        <IconButton
-          image="images/back_white.png"
-          label="返回"
-          className={styles.back}
-          onClick={() => model.back()}
-        />
+        <BackButton model={model} />
         <div className={styles.spacer} />
-        {model.canCast ? (
-          <IconButton
-            image="images/touping.png"
-            label="投屏"
-            className={styles.icon16}
-            onClick={() => model.cast()}
-          />
-        ) : null}
-        {model.canShare ? (
-          <IconButton
-            image="images/share.png"
-            label="分享"
-            className={styles.icon16}
-            onClick={() => model.share()}
-          />
-        ) : null}
+        <CastAndShare model={model} iconClass={styles.icon16} />
       </div>
       <div className={styles.spacer} />
       <div className={`${styles.bottomBar} ${styles.normalBottomBar}`}>
@@ -102,29 +117,9 @@ export function FullScreenLayout({ model, snap }: LayoutProps) {
         </div>
       ) : (
         <div className={`${styles.topBar} ${styles.fullTopBar}`}>
-          <IconButton
-            image="images/back_white.png"
-            label="返回"
-            className={styles.back}
-            onClick={() => model.back()}
-          />
+          <BackButton model={model} />
           <span className={styles.title}>{title}</span>
-          {model.canCast ? (
-            <IconButton
-              image="images/touping.png"
-              label="投屏"
-              className={styles.icon18}
-              onClick={() => model.cast()}
-            />
-          ) : null}
-          {model.canShare ? (
-            <IconButton
-              image="images/share.png"
-              label="分享"
-              className={styles.icon18}
-              onClick={() => model.share()}
-            />
-          ) : null}
+          <CastAndShare model={model} iconClass={styles.icon18} />
         </div>
       )}
       <div className={styles.middle}>

@@ -15,7 +15,12 @@ import {
   namespaceUnavailableReason,
   type NamespacePair,
 } from '../src/casting/dlna/itest/netns.ts';
-import { startProbe, startRenderer, stopProcess, type Step } from '../src/casting/dlna/itest/renderer.ts';
+import {
+  startProbe,
+  startRenderer,
+  stopProcess,
+  type Step,
+} from '../src/casting/dlna/itest/renderer.ts';
 
 const rounds = Number(process.argv[2] ?? 5);
 const rttSamples = Number(process.argv[3] ?? 50);
@@ -30,7 +35,10 @@ if (unavailable) {
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
+  return (
+    sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ??
+    NaN
+  );
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -55,7 +63,8 @@ async function run(pair: NamespacePair): Promise<Step[]> {
     );
     const code = await new Promise<number | null>((resolve) => probe.child.once('exit', resolve));
     const failed = steps.find((s) => s.step === 'error');
-    if (code !== 0 || failed) throw new Error(`probe failed: ${JSON.stringify(failed)}\n${probe.log.slice(-20).join('')}`);
+    if (code !== 0 || failed)
+      throw new Error(`probe failed: ${JSON.stringify(failed)}\n${probe.log.slice(-20).join('')}`);
     return steps;
   } finally {
     await stopProcess(renderer.child);
@@ -67,8 +76,13 @@ try {
   const steps = await run(pair);
   const allRounds = steps.filter((s) => s.step === 'round');
   // A round whose renderer answered before our first M-SEARCH heard a late answer to an earlier one.
-  const roundSteps = allRounds.filter((s) => typeof s.firstSendMs === 'number' && Number(s.firstAnswerMs) >= s.firstSendMs);
-  if (roundSteps.length < allRounds.length) console.log(`${allRounds.length - roundSteps.length} round(s) left out: found by a late answer to an earlier search`);
+  const roundSteps = allRounds.filter(
+    (s) => typeof s.firstSendMs === 'number' && Number(s.firstAnswerMs) >= s.firstSendMs,
+  );
+  if (roundSteps.length < allRounds.length)
+    console.log(
+      `${allRounds.length - roundSteps.length} round(s) left out: found by a late answer to an earlier search`,
+    );
   const pick = (list: Step[], key: string) => list.map((s) => Number(s[key]));
   const raw = steps.filter((s) => s.step === 'raw-cast');
   const rtt = (steps.find((s) => s.step === 'rtt')?.samples as number[] | undefined) ?? [];
@@ -79,13 +93,22 @@ try {
   const rawPlaying = pick(raw, 'playingMs');
 
   if (process.env.BENCH_VERBOSE) for (const s of steps) console.log(JSON.stringify(s));
-  console.log(`casting benchmark: ${roundSteps.length} rounds, ${rtt.length} SOAP round trips (gmediarender in a network namespace)\n`);
+  console.log(
+    `casting benchmark: ${roundSteps.length} rounds, ${rtt.length} SOAP round trips (gmediarender in a network namespace)\n`,
+  );
   console.log('discovery (fresh device cache, NOTIFY withheld: found by M-SEARCH)');
   console.log(line('  search start → first M-SEARCH sent', firstSend));
   console.log(line('  search start → first search answer', firstAnswer));
   console.log(line('  search start → renderer listed', listed));
-  console.log(line('  first answer → listed (description + list)', roundSteps.map((s) => Number(s.listedMs) - Number(s.firstAnswerMs))));
-  console.log(`  floor: first M-SEARCH at 3000 ms; listed p50 is ${ms(percentile(listed, 50) - 3000)} above it\n`);
+  console.log(
+    line(
+      '  first answer → listed (description + list)',
+      roundSteps.map((s) => Number(s.listedMs) - Number(s.firstAnswerMs)),
+    ),
+  );
+  console.log(
+    `  floor: first M-SEARCH at 3000 ms; listed p50 is ${ms(percentile(listed, 50) - 3000)} above it\n`,
+  );
   console.log('casting (SetAVTransportURI + Play)');
   console.log(line('  castSetVideoUrl → returned', pick(roundSteps, 'castReturnedMs')));
   console.log(line('  castSetVideoUrl → PLAYING', playing));

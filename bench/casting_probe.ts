@@ -6,12 +6,19 @@ import type { DeviceListEntry } from '../src/casting/cast_backend.ts';
 import { CastingController } from '../src/casting/casting_controller.ts';
 import { systemClock } from '../src/casting/dlna/clock.ts';
 import type { DLNAManager } from '../src/casting/dlna/dlna_manager.ts';
-import { nodeManager, report, serveSilence, sleep, until } from '../src/casting/dlna/itest/probe_kit.ts';
+import {
+  nodeManager,
+  report,
+  serveSilence,
+  sleep,
+  until,
+} from '../src/casting/dlna/itest/probe_kit.ts';
 import { controlUrlFor } from '../src/casting/dlna/soap.ts';
 import { createNodeUdpPort } from '../src/platform/udp.node.ts';
 import type { UdpPort } from '../src/platform/udp.ts';
 
-const [clientAddress = '10.77.0.1', rendererAddress = '10.77.0.2', roundsArg = '5', rttArg = '50'] = process.argv.slice(2);
+const [clientAddress = '10.77.0.1', rendererAddress = '10.77.0.2', roundsArg = '5', rttArg = '50'] =
+  process.argv.slice(2);
 const rounds = Number(roundsArg);
 const rttSamples = Number(rttArg);
 
@@ -39,7 +46,8 @@ function markingUdp(inner: UdpPort, marks: SearchMarks): UdpPort {
         onMessage((data, from) => {
           const text = new TextDecoder().decode(data);
           if (text.startsWith('NOTIFY')) return;
-          if (text.startsWith('HTTP/1.1 200 OK') && from.address === rendererAddress) marks.firstAnswer ??= performance.now();
+          if (text.startsWith('HTTP/1.1 200 OK') && from.address === rendererAddress)
+            marks.firstAnswer ??= performance.now();
           handler(data, from);
         });
       return socket;
@@ -87,11 +95,25 @@ async function transportState(controlUrl: string): Promise<string> {
 }
 
 const waitForState = (controlUrl: string, state: string) =>
-  until(state, 20_000, async () => ((await transportState(controlUrl)) === state ? performance.now() : undefined), 5);
+  until(
+    state,
+    20_000,
+    async () => ((await transportState(controlUrl)) === state ? performance.now() : undefined),
+    5,
+  );
 
-function newController(marks: SearchMarks): { controller: CastingController; manager: DLNAManager } {
+function newController(marks: SearchMarks): {
+  controller: CastingController;
+  manager: DLNAManager;
+} {
   const manager = nodeManager(markingUdp(createNodeUdpPort(), marks));
-  return { controller: new CastingController(() => new BuiltinBackend(manager, systemClock), () => 'ios'), manager };
+  return {
+    controller: new CastingController(
+      () => new BuiltinBackend(manager, systemClock),
+      () => 'ios',
+    ),
+    manager,
+  };
 }
 
 async function main(): Promise<void> {
@@ -115,7 +137,8 @@ async function main(): Promise<void> {
       listedAt = await until(
         'a search window',
         6000,
-        () => (devices.length > 0 ? performance.now() : performance.now() > windowEnd ? -1 : undefined),
+        () =>
+          devices.length > 0 ? performance.now() : performance.now() > windowEnd ? -1 : undefined,
         2,
       );
       if (listedAt === -1) listedAt = undefined;
@@ -124,7 +147,10 @@ async function main(): Promise<void> {
     const device = devices[0] as DeviceListEntry;
     await controller.setDevice(device.id);
     const record = manager.soap.currentDevice;
-    controlUrl = controlUrlFor(record?.location ?? '', record?.description?.avTransportControlUrl ?? '');
+    controlUrl = controlUrlFor(
+      record?.location ?? '',
+      record?.description?.avTransportControlUrl ?? '',
+    );
 
     const castStart = performance.now();
     await controller.castSetVideoUrl(mediaUrl, `Lumora 测试 ${round}`);
@@ -157,7 +183,11 @@ async function main(): Promise<void> {
   const escaped = mediaUrl.replaceAll('&', '&amp;');
   for (let round = 0; round < rounds; round++) {
     const t = performance.now();
-    await rawSoap(controlUrl, 'SetAVTransportURI', `<CurrentURI>${escaped}</CurrentURI><CurrentURIMetaData></CurrentURIMetaData>`);
+    await rawSoap(
+      controlUrl,
+      'SetAVTransportURI',
+      `<CurrentURI>${escaped}</CurrentURI><CurrentURIMetaData></CurrentURIMetaData>`,
+    );
     await rawSoap(controlUrl, 'Play', '<Speed>1</Speed>');
     const returned = performance.now();
     const playingAt = await waitForState(controlUrl, 'PLAYING');

@@ -52,17 +52,25 @@ describe('casting from the play page', () => {
       '2. 电视/盒子机型老旧，不支持DLNA投射协议，建议在电视上安装乐播投屏进行投射。',
       '3. 局域网中存在多个路由器，建议手机与设备处于同一路由器的WiFi环境。',
     ]) {
-      await expect.poll(() => page.getByText(text, { exact: true }).isVisible(), { message: text }).toBe(true);
+      await expect
+        .poll(() => page.getByText(text, { exact: true }).isVisible(), { message: text })
+        .toBe(true);
     }
     const pictures = await page.evaluate(() =>
       [...document.querySelectorAll('img')]
         .filter((i) => i.src.includes('push_screen_help_'))
-        .map((i) => ({ loaded: i.complete && i.naturalWidth > 0, width: i.getBoundingClientRect().width })),
+        .map((i) => ({
+          loaded: i.complete && i.naturalWidth > 0,
+          width: i.getBoundingClientRect().width,
+        })),
     );
     expect(pictures).toHaveLength(2);
-    for (const p of pictures) expect(p).toEqual({ loaded: true, width: expect.any(Number) as number });
+    for (const p of pictures)
+      expect(p).toEqual({ loaded: true, width: expect.any(Number) as number });
     await page.screenshot({ path: 'test-results/casting-page.png' });
-    await page.getByText('3. 局域网中存在多个路由器，建议手机与设备处于同一路由器的WiFi环境。').scrollIntoViewIfNeeded();
+    await page
+      .getByText('3. 局域网中存在多个路由器，建议手机与设备处于同一路由器的WiFi环境。')
+      .scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/casting-page-help.png' });
 
     // Still nothing after the first search window has passed.
@@ -93,7 +101,9 @@ describe('casting from the play page', () => {
     await panel.getByRole('button', { name: '退出投屏' }).tap();
     await panel.waitFor({ state: 'detached' });
     const before = (await video(page)).time;
-    await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 0.3);
+    await expect
+      .poll(async () => (await video(page)).time, { timeout: 10_000 })
+      .toBeGreaterThan(before + 0.3);
     expect((await video(page)).paused).toBe(false);
   });
 });

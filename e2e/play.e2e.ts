@@ -21,7 +21,11 @@ function watchMedia(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/media/hls') || url.pathname.startsWith('/media/guarded') || url.pathname.startsWith('/parse')) {
+    if (
+      url.pathname.startsWith('/media/hls') ||
+      url.pathname.startsWith('/media/guarded') ||
+      url.pathname.startsWith('/parse')
+    ) {
       seen.push(decodeURIComponent(url.pathname + url.search));
     }
   });
@@ -81,13 +85,19 @@ describe('play page', () => {
     await expect.poll(() => page.getByRole('button', { name: '解析线路' }).count()).toBe(1);
     // 第02集 of the parse group is forced through the parse service
     await playedPast(page, 0.3);
-    expect(media).toContain(`/parse/?url=${phones.current.baseUrl}/media/hls-fmp4/index.m3u8?via=parse`);
+    expect(media).toContain(
+      `/parse/?url=${phones.current.baseUrl}/media/hls-fmp4/index.m3u8?via=parse`,
+    );
 
     // a parse id: the playlist is fetched and rewritten, then its segments load from their own place
     media.length = 0;
     await strip.getByRole('button', { name: '第01集' }).click();
     await playedPast(page, 0.3);
-    expect(media.slice(0, 3)).toEqual(['/parse/?url=lumora:4:1', '/media/hls-ts/index.m3u8', '/media/hls-ts/seg0.ts']);
+    expect(media.slice(0, 3)).toEqual([
+      '/parse/?url=lumora:4:1',
+      '/media/hls-ts/index.m3u8',
+      '/media/hls-ts/seg0.ts',
+    ]);
 
     await page.getByRole('button', { name: '解析线路' }).click();
     await page.getByRole('button', { name: '备用线路' }).click();

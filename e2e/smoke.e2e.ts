@@ -11,7 +11,9 @@ describe('app shell on the stand-in service', () => {
   });
 
   it('renders the app into the page', async () => {
-    await phone.page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    await phone.page.waitForFunction(
+      () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
+    );
   });
 
   it('reads the service through the browser', async () => {

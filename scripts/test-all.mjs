@@ -33,7 +33,9 @@ function vitest(name, config, report) {
   totals.failed += r.numFailedTests;
   totals.skipped += r.numPendingTests + r.numTodoTests;
   // Suites that failed to load count as failures too.
-  const broken = (r.testResults ?? []).filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
+  const broken = (r.testResults ?? []).filter(
+    (f) => f.status === 'failed' && f.assertionResults.length === 0,
+  ).length;
   totals.failed += broken;
   if (!ok && r.numFailedTests === 0 && broken === 0) totals.failed += 1;
 }
@@ -41,8 +43,10 @@ function vitest(name, config, report) {
 check('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('unit', 'vitest.config.ts', 'test-results/unit.json');
-if (existsSync('vitest.e2e.config.ts')) vitest('e2e', 'vitest.e2e.config.ts', 'test-results/e2e.json');
-if (existsSync('vitest.casting.config.ts')) vitest('casting', 'vitest.casting.config.ts', 'test-results/casting.json');
+if (existsSync('vitest.e2e.config.ts'))
+  vitest('e2e', 'vitest.e2e.config.ts', 'test-results/e2e.json');
+if (existsSync('vitest.casting.config.ts'))
+  vitest('casting', 'vitest.casting.config.ts', 'test-results/casting.json');
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);

@@ -106,7 +106,9 @@ describe('SettingsPage rows', () => {
     await settle();
     expect(screen.queryByText('确定要清理缓存吗？')).toBeNull();
     // The deletion runs on real files in the background; a loaded machine may need a while.
-    await vi.waitFor(async () => expect(await readdir(dir)).toEqual(['qnapp.db']), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await readdir(dir)).toEqual(['qnapp.db']), {
+      timeout: 5000,
+    });
   });
 });
 

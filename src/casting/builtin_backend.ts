@@ -65,7 +65,9 @@ export class BuiltinBackend implements CastBackend {
     if (this.searchTimer !== undefined) this.clock.clearTimeout(this.searchTimer);
     this.searchTimer = this.clock.setTimeout(() => {
       this.searchTimer = undefined;
-      this.manager.stopSearch(true).catch((error: unknown) => logError('DLNA stop search failed', String(error)));
+      this.manager
+        .stopSearch(true)
+        .catch((error: unknown) => logError('DLNA stop search failed', String(error)));
     }, SEARCH_WINDOW_MS);
   }
 

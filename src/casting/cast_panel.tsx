@@ -15,7 +15,13 @@ export interface CastPanelProps {
 }
 
 /** In place of the player while casting. */
-export function CastPanel({ deviceId, deviceName, onBack, onChangeDevice, onExit }: CastPanelProps) {
+export function CastPanel({
+  deviceId,
+  deviceName,
+  onBack,
+  onChangeDevice,
+  onExit,
+}: CastPanelProps) {
   return (
     <div className={styles.panel} data-testid="cast-panel">
       <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
@@ -44,7 +50,9 @@ export function WithCastPanel({ casting, children, ...actions }: WithCastPanelPr
   return (
     <div className={styles.host}>
       {children}
-      {casting.active && <CastPanel deviceId={casting.deviceId} deviceName={casting.deviceName} {...actions} />}
+      {casting.active && (
+        <CastPanel deviceId={casting.deviceId} deviceName={casting.deviceName} {...actions} />
+      )}
     </div>
   );
 }

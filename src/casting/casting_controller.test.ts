@@ -7,7 +7,15 @@ import { CastingController, defaultBackendFactory } from './casting_controller.t
 import { ChannelBackend } from './channel_backend.ts';
 import { systemClock } from './dlna/clock.ts';
 import { DLNAManager } from './dlna/dlna_manager.ts';
-import { AVT, descriptionXml, FakeConnectivity, FakeHttp, FakeUdpPort, RENDERING, textResponse } from './dlna/test_fakes.ts';
+import {
+  AVT,
+  descriptionXml,
+  FakeConnectivity,
+  FakeHttp,
+  FakeUdpPort,
+  RENDERING,
+  textResponse,
+} from './dlna/test_fakes.ts';
 
 class FakeChannel implements CastChannel {
   calls: string[] = [];
@@ -63,13 +71,21 @@ describe('CastingController back end choice', () => {
 describe('ChannelBackend', () => {
   it('forwards every operation, sending the name only after the URL has answered', async () => {
     const channel = new FakeChannel();
-    const controller = new CastingController(() => new ChannelBackend(channel), () => 'android');
+    const controller = new CastingController(
+      () => new ChannelBackend(channel),
+      () => 'android',
+    );
     await controller.initCastController();
     await controller.search();
     await controller.setDevice('dev-1');
     const casting = controller.castSetVideoUrl('http://v/1.m3u8', '剧名 第1集');
     await Promise.resolve();
-    expect(channel.calls).toEqual(['init', 'search', 'setDevice(dev-1)', 'setVideoUrl(http://v/1.m3u8)']);
+    expect(channel.calls).toEqual([
+      'init',
+      'search',
+      'setDevice(dev-1)',
+      'setVideoUrl(http://v/1.m3u8)',
+    ]);
     channel.pending.get('setVideoUrl')?.();
     await casting;
     await controller.castStartAndPlay();
@@ -85,8 +101,16 @@ describe('ChannelBackend', () => {
     channel.handler?.({ method: 'search_callback', argument: [{ name: 'early', id: '0' }] });
     backend.setDeviceListCallback((l) => lists.push(l));
     channel.handler?.({ method: 'other', argument: [{ name: 'x', id: '1' }] });
-    channel.handler?.({ method: 'search_callback', argument: [{ name: 'TV', id: 'a' }, { id: 'b' }, 'junk'] });
-    expect(lists).toEqual([[{ name: 'TV', id: 'a' }, { name: '', id: 'b' }]]);
+    channel.handler?.({
+      method: 'search_callback',
+      argument: [{ name: 'TV', id: 'a' }, { id: 'b' }, 'junk'],
+    });
+    expect(lists).toEqual([
+      [
+        { name: 'TV', id: 'a' },
+        { name: '', id: 'b' },
+      ],
+    ]);
   });
 });
 
@@ -106,10 +130,22 @@ describe('BuiltinBackend', () => {
     const udp = new FakeUdpPort();
     const http = new FakeHttp((r) =>
       r.method === 'GET'
-        ? textResponse(200, descriptionXml([[AVT, '/avt'], [RENDERING, '/rc']], { friendlyName: `TV ${new URL(r.url).hostname}` }))
+        ? textResponse(
+            200,
+            descriptionXml(
+              [
+                [AVT, '/avt'],
+                [RENDERING, '/rc'],
+              ],
+              { friendlyName: `TV ${new URL(r.url).hostname}` },
+            ),
+          )
         : textResponse(200, '<ok/>'),
     );
-    const backend: CastBackend = new BuiltinBackend(new DLNAManager({ udp, http, connectivity: new FakeConnectivity(), clock: systemClock }), systemClock);
+    const backend: CastBackend = new BuiltinBackend(
+      new DLNAManager({ udp, http, connectivity: new FakeConnectivity(), clock: systemClock }),
+      systemClock,
+    );
     const lists: string[][] = [];
     backend.setDeviceListCallback((l) => lists.push(l.map((e) => `${e.name}|${e.id}`)));
     return { udp, http, backend, lists };
@@ -163,7 +199,9 @@ describe('BuiltinBackend', () => {
       'http://192.168.1.50:49152/avt "urn:schemas-upnp-org:service:AVTransport:1#Play"',
       'http://192.168.1.50:49152/avt "urn:schemas-upnp-org:service:AVTransport:1#Stop"',
     ]);
-    expect(posts[0]?.body).toContain('<res protocolInfo="http-get:*:video/*">http:&#47;&#47;v&#47;1.m3u8</res>');
+    expect(posts[0]?.body).toContain(
+      '<res protocolInfo="http-get:*:video/*">http:&#47;&#47;v&#47;1.m3u8</res>',
+    );
     expect(posts[0]?.body).toContain('<dc:title>剧名 第1集</dc:title>');
   });
 });

@@ -28,14 +28,19 @@ describe('CastingPage', () => {
   it('finds nothing where no back end exists, and explains casting', async () => {
     const controller = new CastingController(undefined, () => 'web');
     await controller.initCastController();
-    act(() => void pushPage(<CastingPage controller={controller} selectedId="" onChosen={vi.fn()} />));
+    act(
+      () => void pushPage(<CastingPage controller={controller} selectedId="" onChosen={vi.fn()} />),
+    );
     await settle();
     expect(screen.getByText('暂无设备')).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: '正在搜索' })).toBeTruthy();
     expect(screen.getByText('如何投视频到电视？')).toBeTruthy();
     expect(screen.getByText('为什么还是投射失败？')).toBeTruthy();
     expect(screen.getAllByRole('img').map((i) => i.getAttribute('src'))).toEqual(
-      expect.arrayContaining([expect.stringContaining('push_screen_help_01'), expect.stringContaining('push_screen_help_02')]),
+      expect.arrayContaining([
+        expect.stringContaining('push_screen_help_01'),
+        expect.stringContaining('push_screen_help_02'),
+      ]),
     );
   });
 
@@ -47,7 +52,12 @@ describe('CastingPage', () => {
       setDevice: vi.fn(async () => {}),
     };
     const onChosen = vi.fn(async () => {});
-    act(() => void pushPage(<CastingPage controller={controller} selectedId="uuid:tv-1" onChosen={onChosen} />));
+    act(
+      () =>
+        void pushPage(
+          <CastingPage controller={controller} selectedId="uuid:tv-1" onChosen={onChosen} />,
+        ),
+    );
     act(() =>
       report?.([
         { name: '客厅电视', id: 'uuid:tv-1' },

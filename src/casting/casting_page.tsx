@@ -42,9 +42,15 @@ export function CastingPage({ controller, selectedId, onChosen }: CastingPagePro
       <div className={styles.body}>
         <div className={styles.searchLine}>
           <span>正在搜索设备</span>
-          {s.searching && <span className={styles.spinner} role="progressbar" aria-label="正在搜索" />}
+          {s.searching && (
+            <span className={styles.spinner} role="progressbar" aria-label="正在搜索" />
+          )}
         </div>
-        <DeviceList devices={s.devices} selectedId={s.selectedId} onTap={(d) => void model.chooseDevice(d)} />
+        <DeviceList
+          devices={s.devices}
+          selectedId={s.selectedId}
+          onTap={(d) => void model.chooseDevice(d)}
+        />
         <HelpSection />
       </div>
     </div>
@@ -95,11 +101,21 @@ function HelpSection() {
       <h2 className={styles.heading}>如何投视频到电视？</h2>
       <div className={styles.step}>第1步</div>
       <p className={styles.text}>打开智能电视或盒子，确认电视/盒子与手机连接着同一个WiFi</p>
-      <img className={styles.picture} src={assetUrl('images/push_screen_help_01.png')} alt="电视与手机连接同一个WiFi" />
+      <img
+        className={styles.picture}
+        src={assetUrl('images/push_screen_help_01.png')}
+        alt="电视与手机连接同一个WiFi"
+      />
       <div className={styles.step}>第2步</div>
       <p className={styles.text}>点击手机播放器右上角按钮，选择投屏设备，即可开始投屏</p>
-      <p className={styles.note}>系统会自动搜索可投屏的设备，请耐心等待。若检测不到设备，可能因为是设备不支持。</p>
-      <img className={styles.picture} src={assetUrl('images/push_screen_help_02.png')} alt="点击投屏按钮选择设备" />
+      <p className={styles.note}>
+        系统会自动搜索可投屏的设备，请耐心等待。若检测不到设备，可能因为是设备不支持。
+      </p>
+      <img
+        className={styles.picture}
+        src={assetUrl('images/push_screen_help_02.png')}
+        alt="点击投屏按钮选择设备"
+      />
       <h2 className={styles.heading}>为什么还是投射失败？</h2>
       {failureReasons.map((line) => (
         <p key={line} className={styles.text}>

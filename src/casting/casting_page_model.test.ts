@@ -21,7 +21,13 @@ function setup(overrides: Partial<CastingPageDeps> = {}) {
   const controller = new FakeController();
   const onChosen = vi.fn(async (_id: string, _name: string) => {});
   const showToast = vi.fn();
-  const model = new CastingPageModel({ controller, selectedId: '', onChosen, showToast, ...overrides });
+  const model = new CastingPageModel({
+    controller,
+    selectedId: '',
+    onChosen,
+    showToast,
+    ...overrides,
+  });
   model.open();
   return { model, controller, onChosen, showToast };
 }
@@ -100,11 +106,19 @@ describe('CastingPageModel choosing a row', () => {
     const order: string[] = [];
     const { model, controller, onChosen, showToast } = setup();
     showToast.mockImplementation((m: string) => order.push(`toast ${m}`));
-    controller.setDevice.mockImplementation(async (id: string) => void order.push(`setDevice ${id}`));
-    onChosen.mockImplementation(async (id: string, name: string) => void order.push(`chosen ${id} ${name}`));
+    controller.setDevice.mockImplementation(
+      async (id: string) => void order.push(`setDevice ${id}`),
+    );
+    onChosen.mockImplementation(
+      async (id: string, name: string) => void order.push(`chosen ${id} ${name}`),
+    );
     controller.report([tv, box]);
     await model.chooseDevice(box);
-    expect(order).toEqual(['toast 开始投屏', `setDevice ${box.id}`, `chosen ${box.id} ${box.name}`]);
+    expect(order).toEqual([
+      'toast 开始投屏',
+      `setDevice ${box.id}`,
+      `chosen ${box.id} ${box.name}`,
+    ]);
     expect(model.getSnapshot().selectedId).toBe(box.id);
   });
 
@@ -127,7 +141,9 @@ describe('CastingPageModel choosing a row', () => {
     ['casting to it', 'onChosen'],
   ] as const)('a failure while %s toasts and keeps the earlier choice', async (_, failing) => {
     const { model, controller, onChosen, showToast } = setup({ selectedId: tv.id });
-    (failing === 'setDevice' ? controller.setDevice : onChosen).mockRejectedValueOnce(new Error('no device'));
+    (failing === 'setDevice' ? controller.setDevice : onChosen).mockRejectedValueOnce(
+      new Error('no device'),
+    );
     controller.report([tv, box]);
     await model.chooseDevice(box);
     expect(showToast).toHaveBeenLastCalledWith('投屏失败');

@@ -25,7 +25,8 @@ class FakePlayer {
 }
 
 function fakeController(log: string[]) {
-  const step = (name: string) => vi.fn(async (...args: unknown[]) => void log.push([name, ...args].join(' ')));
+  const step = (name: string) =>
+    vi.fn(async (...args: unknown[]) => void log.push([name, ...args].join(' ')));
   return {
     initCastController: step('init'),
     setDeviceListCallback: vi.fn(),
@@ -47,8 +48,18 @@ function setup(overrides: Partial<CastingSessionDeps> = {}) {
     pages.push({ selectedId, onChosen });
   });
   const replay = vi.fn();
-  const castTarget = vi.fn(async () => ({ url: 'http://cdn.example/ep2.m3u8', title: '星际穿越 第2集' }));
-  const session = new CastingSession({ controller, player, castTarget, replay, openCastingPage, ...overrides });
+  const castTarget = vi.fn(async () => ({
+    url: 'http://cdn.example/ep2.m3u8',
+    title: '星际穿越 第2集',
+  }));
+  const session = new CastingSession({
+    controller,
+    player,
+    castTarget,
+    replay,
+    openCastingPage,
+    ...overrides,
+  });
   session.start();
   return { session, player, controller, log, pages, openCastingPage, replay, castTarget };
 }
@@ -83,7 +94,11 @@ describe('CastingSession', () => {
     session.cast();
     vi.advanceTimersByTime(castingPageDelayMs);
     await pages[0]?.onChosen('uuid:tv-1', '客厅电视');
-    expect(log.slice(1)).toEqual(['stop', 'setVideoUrl http://cdn.example/ep2.m3u8 星际穿越 第2集', 'startAndPlay']);
+    expect(log.slice(1)).toEqual([
+      'stop',
+      'setVideoUrl http://cdn.example/ep2.m3u8 星际穿越 第2集',
+      'startAndPlay',
+    ]);
     expect(session.getSnapshot()).toEqual({
       active: true,
       deviceId: 'uuid:tv-1',
@@ -96,7 +111,10 @@ describe('CastingSession', () => {
   });
 
   it.each([
-    ['the address cannot be resolved', { castTarget: () => Promise.reject(new Error('视频地址解析失败')) }],
+    [
+      'the address cannot be resolved',
+      { castTarget: () => Promise.reject(new Error('视频地址解析失败')) },
+    ],
     ['there is no address', { castTarget: async () => ({ url: '', title: '星际穿越 ' }) }],
   ])('when %s the choice fails and the earlier renderer stays', async (_, overrides) => {
     const { session, log, pages } = setup(overrides);
@@ -129,10 +147,21 @@ describe('CastingSession', () => {
 
   it('an episode chosen while casting goes to the television and marks the phone for a replay', async () => {
     const { session, log, castTarget } = await castingTo();
-    castTarget.mockResolvedValueOnce({ url: 'http://cdn.example/ep3.m3u8', title: '星际穿越 第3集' });
+    castTarget.mockResolvedValueOnce({
+      url: 'http://cdn.example/ep3.m3u8',
+      title: '星际穿越 第3集',
+    });
     await session.castEpisode();
-    expect(log).toEqual(['stop', 'setVideoUrl http://cdn.example/ep3.m3u8 星际穿越 第3集', 'startAndPlay']);
-    expect(session.getSnapshot()).toMatchObject({ active: true, deviceId: 'uuid:tv-1', replayAfterCasting: true });
+    expect(log).toEqual([
+      'stop',
+      'setVideoUrl http://cdn.example/ep3.m3u8 星际穿越 第3集',
+      'startAndPlay',
+    ]);
+    expect(session.getSnapshot()).toMatchObject({
+      active: true,
+      deviceId: 'uuid:tv-1',
+      replayAfterCasting: true,
+    });
   });
 
   it('an episode chosen before a television is chosen is only marked; nothing is sent', async () => {
@@ -149,7 +178,10 @@ describe('CastingSession', () => {
     const { session, controller } = await castingTo();
     controller.castSetVideoUrl.mockRejectedValueOnce(new Error('renderer gone'));
     await expect(session.castEpisode()).rejects.toThrow('renderer gone');
-    expect(session.getSnapshot()).toMatchObject({ deviceId: 'uuid:tv-1', replayAfterCasting: true });
+    expect(session.getSnapshot()).toMatchObject({
+      deviceId: 'uuid:tv-1',
+      replayAfterCasting: true,
+    });
   });
 
   it('castEpisode outside casting does nothing', async () => {
@@ -165,18 +197,26 @@ describe('CastingSession', () => {
     ['no episode change, player error', false, 'error', 'none'],
     ['an episode change', true, 'idle', 'replay'],
     ['an episode change, a load paused meanwhile', true, 'paused', 'replay'],
-  ])('exit after %s stops the television, forgets it and does %s', async (_, changed, state, expected) => {
-    const { session, player, log, replay } = await castingTo();
-    if (changed) await session.castEpisode();
-    log.length = 0;
-    player.set(state);
-    player.pause.mockClear();
-    session.exit();
-    expect(log).toEqual(['stop']);
-    expect(session.getSnapshot()).toEqual({ active: false, deviceId: '', deviceName: '', replayAfterCasting: false });
-    expect(player.start).toHaveBeenCalledTimes(expected === 'start' ? 1 : 0);
-    expect(replay).toHaveBeenCalledTimes(expected === 'replay' ? 1 : 0);
-  });
+  ])(
+    'exit after %s stops the television, forgets it and does %s',
+    async (_, changed, state, expected) => {
+      const { session, player, log, replay } = await castingTo();
+      if (changed) await session.castEpisode();
+      log.length = 0;
+      player.set(state);
+      player.pause.mockClear();
+      session.exit();
+      expect(log).toEqual(['stop']);
+      expect(session.getSnapshot()).toEqual({
+        active: false,
+        deviceId: '',
+        deviceName: '',
+        replayAfterCasting: false,
+      });
+      expect(player.start).toHaveBeenCalledTimes(expected === 'start' ? 1 : 0);
+      expect(replay).toHaveBeenCalledTimes(expected === 'replay' ? 1 : 0);
+    },
+  );
 
   it('the replay is taken once: casting again without an episode change resumes on exit', async () => {
     const { session, player, pages, replay } = await castingTo();
@@ -204,7 +244,12 @@ describe('CastingSession', () => {
     await session.castEpisode();
     log.length = 0;
     session.clear();
-    expect(session.getSnapshot()).toEqual({ active: false, deviceId: '', deviceName: '', replayAfterCasting: false });
+    expect(session.getSnapshot()).toEqual({
+      active: false,
+      deviceId: '',
+      deviceName: '',
+      replayAfterCasting: false,
+    });
     expect(log).toEqual([]);
   });
 

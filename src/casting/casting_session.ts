@@ -101,7 +101,9 @@ export class CastingSession {
   readonly getSnapshot = (): CastingSnapshot => this.snapshot;
 
   start(): void {
-    this.deps.controller.initCastController().catch((e: unknown) => logError('casting init failed', e));
+    this.deps.controller
+      .initCastController()
+      .catch((e: unknown) => logError('casting init failed', e));
   }
 
   /** The cast button, and "换设备" on the cast panel. */

@@ -32,15 +32,35 @@ class FakePlayer {
   }
 }
 
-function PlayArea({ player, channel, replay = vi.fn() }: { player: FakePlayer; channel: FakeChannel; replay?: () => void }) {
+function PlayArea({
+  player,
+  channel,
+  replay = vi.fn(),
+}: {
+  player: FakePlayer;
+  channel: FakeChannel;
+  replay?: () => void;
+}) {
   const casting = useCasting({
     player,
-    castTarget: async () => ({ url: 'http://cdn.example/ep2.m3u8?a=1&b=2', title: '星际穿越 第2集' }),
+    castTarget: async () => ({
+      url: 'http://cdn.example/ep2.m3u8?a=1&b=2',
+      title: '星际穿越 第2集',
+    }),
     replay,
-    createController: () => new CastingController(() => new ChannelBackend(channel), () => 'android'),
+    createController: () =>
+      new CastingController(
+        () => new ChannelBackend(channel),
+        () => 'android',
+      ),
   });
   return (
-    <WithCastPanel casting={casting} onBack={vi.fn()} onChangeDevice={casting.cast} onExit={casting.exit}>
+    <WithCastPanel
+      casting={casting}
+      onBack={vi.fn()}
+      onChangeDevice={casting.cast}
+      onExit={casting.exit}
+    >
       <button type="button" onClick={casting.cast}>
         投屏
       </button>
@@ -79,7 +99,9 @@ describe('useCasting on the play page', () => {
     expect(appNavigator.getStack()).toHaveLength(2);
     expect(channel.calls.at(-1)).toBe('search');
 
-    act(() => channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }));
+    act(() =>
+      channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }),
+    );
     fireEvent.click(screen.getByText('客厅电视'));
     await run(0);
     expect(channel.calls.slice(2)).toEqual([
@@ -101,16 +123,22 @@ describe('useCasting on the play page', () => {
 
   it('"换设备" opens the casting page again with the chosen renderer marked', async () => {
     const channel = new FakeChannel();
-    void appNavigator.replaceAll({ build: () => <PlayArea player={new FakePlayer()} channel={channel} /> });
+    void appNavigator.replaceAll({
+      build: () => <PlayArea player={new FakePlayer()} channel={channel} />,
+    });
     render(<NavigatorView navigator={appNavigator} />);
     fireEvent.click(screen.getByText('投屏'));
     await run(200);
-    act(() => channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }));
+    act(() =>
+      channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }),
+    );
     fireEvent.click(screen.getByText('客厅电视'));
     await run(0);
     fireEvent.click(screen.getByText('换设备'));
     await run(200);
-    act(() => channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }));
+    act(() =>
+      channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }),
+    );
     expect(screen.getByAltText('已选择').closest('button')?.textContent).toBe('客厅电视');
   });
 
@@ -118,11 +146,15 @@ describe('useCasting on the play page', () => {
     const channel = new FakeChannel();
     const player = new FakePlayer();
     const replay = vi.fn();
-    void appNavigator.replaceAll({ build: () => <PlayArea player={player} channel={channel} replay={replay} /> });
+    void appNavigator.replaceAll({
+      build: () => <PlayArea player={player} channel={channel} replay={replay} />,
+    });
     render(<NavigatorView navigator={appNavigator} />);
     fireEvent.click(screen.getByText('投屏'));
     await run(200);
-    act(() => channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }));
+    act(() =>
+      channel.native?.({ method: 'search_callback', argument: [{ name: '客厅电视', id: 'tv-1' }] }),
+    );
     fireEvent.click(screen.getByText('客厅电视'));
     await run(0);
     channel.calls.length = 0;

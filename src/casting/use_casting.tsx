@@ -64,7 +64,10 @@ export function useCasting(options: UseCastingOptions): Casting {
     };
   }, [player]);
 
-  const snapshot = useSyncExternalStore(session?.subscribe ?? noSession, session?.getSnapshot ?? (() => notCasting));
+  const snapshot = useSyncExternalStore(
+    session?.subscribe ?? noSession,
+    session?.getSnapshot ?? (() => notCasting),
+  );
   const actions = useMemo(
     () => ({
       cast: () => session?.cast(),

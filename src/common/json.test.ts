@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { asInt, readInt, readList, readMap, readMapList, readText, readValue, parseJson } from './json';
+import {
+  asInt,
+  readInt,
+  readList,
+  readMap,
+  readMapList,
+  readText,
+  readValue,
+  parseJson,
+} from './json';
 
 describe('total readers', () => {
   it.each([

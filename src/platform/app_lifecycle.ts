@@ -9,7 +9,10 @@ export type AppLifecycleState = 'inactive' | 'resumed';
 export type AppLifecycleListener = (state: AppLifecycleState) => void;
 
 /** Returns the function that stops listening. */
-export function onAppLifecycle(listener: AppLifecycleListener, doc: Document = document): () => void {
+export function onAppLifecycle(
+  listener: AppLifecycleListener,
+  doc: Document = document,
+): () => void {
   if (isNativePlatform()) return listenNative(listener);
   const onChange = () => listener(doc.visibilityState === 'hidden' ? 'inactive' : 'resumed');
   doc.addEventListener('visibilitychange', onChange);

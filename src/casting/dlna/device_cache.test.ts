@@ -6,7 +6,13 @@ import { AVT, descriptionXml, RENDERING } from './test_fakes.ts';
 
 const LOC = 'http://10.0.0.5:49152/desc.xml';
 const USN = 'uuid:tv::urn:schemas-upnp-org:device:MediaRenderer:1';
-const good = () => parseDescription(descriptionXml([[AVT, '/avt'], [RENDERING, '/rc']]));
+const good = () =>
+  parseDescription(
+    descriptionXml([
+      [AVT, '/avt'],
+      [RENDERING, '/rc'],
+    ]),
+  );
 const empty = () => parseDescription(descriptionXml([[AVT, '/avt']]));
 
 function setup() {
@@ -47,7 +53,11 @@ describe('DeviceCache', () => {
     expect(events).toEqual(['found uuid:tv']);
 
     const late: string[] = [];
-    cache.setListener({ found: (d) => late.push(`${d.uuid} ${d.cacheControl} ${d.expirationTime - d.aliveTime}`), removed() {}, updated() {} });
+    cache.setListener({
+      found: (d) => late.push(`${d.uuid} ${d.cacheControl} ${d.expirationTime - d.aliveTime}`),
+      removed() {},
+      updated() {},
+    });
     expect(late).toEqual(['uuid:tv 1800 1800000']);
   });
 

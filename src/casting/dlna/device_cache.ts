@@ -78,7 +78,8 @@ export class DeviceCache {
     }
 
     if (this.pending.includes(uuid)) return;
-    if (known.location === location && now - known.lastDescriptionTime <= DESCRIPTION_REFRESH_MS) return;
+    if (known.location === location && now - known.lastDescriptionTime <= DESCRIPTION_REFRESH_MS)
+      return;
     known.usn = usn;
     known.location = location;
     known.cacheControl = maxAge;
@@ -105,29 +106,31 @@ export class DeviceCache {
 
   private describe(device: DLNADevice, kind: FetchKind, failures: number): void {
     const start = this.clock.now();
-    this.fetchDescription(device.location).then(
-      (description) => {
-        const now = this.clock.now();
-        device.description = description;
-        device.lastDescriptionTime = now;
-        device.descriptionTaskSpendingTime = now - start;
-        if ((description.services?.length ?? 0) > 0) {
-          if (kind === 'new') {
-            device.discoveryFromStartSpendingTime = now - this.startTime;
-            device.fromCache = false;
+    this.fetchDescription(device.location)
+      .then(
+        (description) => {
+          const now = this.clock.now();
+          device.description = description;
+          device.lastDescriptionTime = now;
+          device.descriptionTaskSpendingTime = now - start;
+          if ((description.services?.length ?? 0) > 0) {
+            if (kind === 'new') {
+              device.discoveryFromStartSpendingTime = now - this.startTime;
+              device.fromCache = false;
+            }
+            this.devices.set(device.uuid, device);
+            this.unpend(device.uuid);
+            if (kind === 'new') this.listener?.found(device);
+            else this.listener?.updated(device);
+          } else {
+            this.failures.set(device.location, failures + 1);
+            this.unpend(device.uuid);
           }
-          this.devices.set(device.uuid, device);
-          this.unpend(device.uuid);
-          if (kind === 'new') this.listener?.found(device);
-          else this.listener?.updated(device);
-        } else {
-          this.failures.set(device.location, failures + 1);
-          this.unpend(device.uuid);
-        }
-      },
-      // The uuid stays pending: a renderer whose description fails is not asked again.
-      (error: unknown) => this.listener?.error?.(`getDescription\n${device.toString()}\n${String(error)}`),
-    )
+        },
+        // The uuid stays pending: a renderer whose description fails is not asked again.
+        (error: unknown) =>
+          this.listener?.error?.(`getDescription\n${device.toString()}\n${String(error)}`),
+      )
       .catch((error: unknown) => logError('device cache listener failed', String(error)));
   }
 

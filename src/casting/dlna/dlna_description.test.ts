@@ -3,18 +3,33 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeCastHttp } from '../../platform/cast_http.node.ts';
-import { createDescriptionFetcher, MAX_DESCRIPTION_BYTES, parseDescription } from './dlna_description.ts';
+import {
+  createDescriptionFetcher,
+  MAX_DESCRIPTION_BYTES,
+  parseDescription,
+} from './dlna_description.ts';
 import { toParker } from './parker.ts';
 import { AVT, descriptionXml, FakeHttp, RENDERING } from './test_fakes.ts';
 
 describe('parseDescription', () => {
   it('reads the fields, every service and the AVTransport control URL', () => {
-    const d = parseDescription(descriptionXml([[RENDERING, '/rc'], [AVT, '/upnp/control/rendertransport1']]));
-    expect(d).toMatchObject({ friendlyName: 'Living room TV', manufacturer: 'Acme', udn: 'uuid:tv-1' });
+    const d = parseDescription(
+      descriptionXml([
+        [RENDERING, '/rc'],
+        [AVT, '/upnp/control/rendertransport1'],
+      ]),
+    );
+    expect(d).toMatchObject({
+      friendlyName: 'Living room TV',
+      manufacturer: 'Acme',
+      udn: 'uuid:tv-1',
+    });
     expect(d.services?.map((s) => s.controlUrl)).toEqual(['/rc', '/upnp/control/rendertransport1']);
     expect(d.avTransportControlUrl).toBe('/upnp/control/rendertransport1');
     expect(d.toString()).toMatch(/^DLNADescription \{deviceType: .*dlnaServicesLength: 2\}$/);
-    expect(d.services?.[0]?.toString()).toMatch(/^DLNAService \{type: urn:.*SCPDUrl: \/scpd.xml\}$/);
+    expect(d.services?.[0]?.toString()).toMatch(
+      /^DLNAService \{type: urn:.*SCPDUrl: \/scpd.xml\}$/,
+    );
   });
 
   it.each([
@@ -27,7 +42,15 @@ describe('parseDescription', () => {
   });
 
   it('the last AVTransport service wins; a missing friendlyName is empty', () => {
-    const d = parseDescription(descriptionXml([[AVT, '/one'], [AVT, '/two']], { manufacturer: 'Acme' }));
+    const d = parseDescription(
+      descriptionXml(
+        [
+          [AVT, '/one'],
+          [AVT, '/two'],
+        ],
+        { manufacturer: 'Acme' },
+      ),
+    );
     expect(d.avTransportControlUrl).toBe('/two');
     expect(d.friendlyName).toBe('');
   });
@@ -42,7 +65,10 @@ describe('parseDescription', () => {
   });
 
   it.each([
-    ['an element where text belongs', '<root><device><friendlyName><b>x</b></friendlyName></device></root>'],
+    [
+      'an element where text belongs',
+      '<root><device><friendlyName><b>x</b></friendlyName></device></root>',
+    ],
     ['malformed XML', '<root><device><friendlyName>x</device>'],
     ['not XML at all', '{"root":1}'],
     ['an empty body', ''],
@@ -71,7 +97,12 @@ describe('description fetch', () => {
         res.end(Buffer.from([0x3c, 0x72, 0x3e, 0xe9, 0x3c, 0x2f, 0x72, 0x3e]));
       } else {
         res.statusCode = 404; // the status is not looked at
-        res.end(descriptionXml([[AVT, '/avt'], [RENDERING, '/rc']]));
+        res.end(
+          descriptionXml([
+            [AVT, '/avt'],
+            [RENDERING, '/rc'],
+          ]),
+        );
       }
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -93,7 +124,10 @@ describe('description fetch', () => {
   });
 
   it('asks the HTTP port to cap the body', async () => {
-    const fake = new FakeHttp(() => ({ status: 200, body: new TextEncoder().encode(descriptionXml([])) }));
+    const fake = new FakeHttp(() => ({
+      status: 200,
+      body: new TextEncoder().encode(descriptionXml([])),
+    }));
     await createDescriptionFetcher(fake)('http://10.0.0.5/d.xml');
     expect(fake.requests[0]?.options).toEqual({ maxBytes: MAX_DESCRIPTION_BYTES });
   });

@@ -1,14 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from './clock.ts';
 import { DLNAManager } from './dlna_manager.ts';
-import { AVT, descriptionXml, FakeConnectivity, FakeHttp, FakeUdpPort, RENDERING, textResponse } from './test_fakes.ts';
+import {
+  AVT,
+  descriptionXml,
+  FakeConnectivity,
+  FakeHttp,
+  FakeUdpPort,
+  RENDERING,
+  textResponse,
+} from './test_fakes.ts';
 
 const answer = (location: string) =>
   `HTTP/1.1 200 OK\r\nCACHE-CONTROL: max-age=1800\r\nLOCATION: ${location}\r\nUSN: uuid:tv::urn:x\r\n\r\n`;
 
 function setup(wifi = true) {
   const udp = new FakeUdpPort();
-  const http = new FakeHttp(() => textResponse(200, descriptionXml([[AVT, '/avt'], [RENDERING, '/rc']])));
+  const http = new FakeHttp(() =>
+    textResponse(
+      200,
+      descriptionXml([
+        [AVT, '/avt'],
+        [RENDERING, '/rc'],
+      ]),
+    ),
+  );
   const connectivity = new FakeConnectivity(wifi);
   const manager = new DLNAManager({ udp, http, connectivity, clock: systemClock });
   const found: string[] = [];

@@ -49,7 +49,9 @@ export class DLNAManager {
     if (!(await this.isWifi()) || this.searching) return;
     this.searching = true;
     this.searchWanted = true;
-    const client = new SSDPClient(this.ports.udp, this.ports.clock, (text, from) => this.onDatagram(text, from));
+    const client = new SSDPClient(this.ports.udp, this.ports.clock, (text, from) =>
+      this.onDatagram(text, from),
+    );
     this.client = client;
     this.cache.start();
     const started = client.start().then(() => client.lookup());

@@ -31,7 +31,11 @@ describe('envelopes', () => {
 
   it('SetAVTransportURI, byte for byte, with title and URL escaped in every place', () => {
     const when = new Date(2026, 0, 2, 3, 4, 5, 6).getTime();
-    const video = new DIDLObject('Tom & Jerry 1/2', 'http://h/a.m3u8?x=1&y=2', 'http-get:*:video/*');
+    const video = new DIDLObject(
+      'Tom & Jerry 1/2',
+      'http://h/a.m3u8?x=1&y=2',
+      'http-get:*:video/*',
+    );
     expect(setAVTransportURIEnvelope(video, when)).toBe(
       `${DECL}\n${ENV}\n<s:Body>\n<u:SetAVTransportURI xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">\n` +
         '<InstanceID>0</InstanceID>\n<CurrentURI>http:&#47;&#47;h&#47;a.m3u8?x=1&amp;y=2</CurrentURI>\n' +
@@ -75,7 +79,9 @@ describe('dc:date', () => {
     const saved = process.env.TZ;
     process.env.TZ = 'Asia/Shanghai';
     try {
-      expect(formatLocalDateTimeMillis(Date.UTC(2026, 0, 1, 20, 30, 0, 5))).toBe('2026-01-02 04:30:00.005');
+      expect(formatLocalDateTimeMillis(Date.UTC(2026, 0, 1, 20, 30, 0, 5))).toBe(
+        '2026-01-02 04:30:00.005',
+      );
     } finally {
       if (saved === undefined) delete process.env.TZ;
       else process.env.TZ = saved;
@@ -85,12 +91,28 @@ describe('dc:date', () => {
 
 describe('controlUrlFor', () => {
   it.each([
-    ['http://10.0.0.5:49152/description.xml', '/AVTransport/control', 'http://10.0.0.5:49152/AVTransport/control'],
-    ['http://10.0.0.5:49152/description.xml', 'AVTransport/control', 'http://10.0.0.5:49152/AVTransport/control'],
-    ['http://10.0.0.5:1234/a/b/c/dev.xml', '/upnp/control/rendertransport1', 'http://10.0.0.5:1234/upnp/control/rendertransport1'],
+    [
+      'http://10.0.0.5:49152/description.xml',
+      '/AVTransport/control',
+      'http://10.0.0.5:49152/AVTransport/control',
+    ],
+    [
+      'http://10.0.0.5:49152/description.xml',
+      'AVTransport/control',
+      'http://10.0.0.5:49152/AVTransport/control',
+    ],
+    [
+      'http://10.0.0.5:1234/a/b/c/dev.xml',
+      '/upnp/control/rendertransport1',
+      'http://10.0.0.5:1234/upnp/control/rendertransport1',
+    ],
     ['http://10.0.0.5/dev.xml', '/ctl', 'http://10.0.0.5/ctl'],
     // An absolute control URL cannot move the request to another host.
-    ['http://10.0.0.5:80/dev.xml', 'http://evil.example/x', 'http://10.0.0.5/http://evil.example/x'],
+    [
+      'http://10.0.0.5:80/dev.xml',
+      'http://evil.example/x',
+      'http://10.0.0.5/http://evil.example/x',
+    ],
   ])('%s + %s', (location, control, url) => {
     expect(controlUrlFor(location, control)).toBe(url);
     expect(new URL(controlUrlFor(location, control)).host).toBe(new URL(location).host);

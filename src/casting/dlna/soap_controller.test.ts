@@ -4,13 +4,28 @@ import { parseDescription } from './dlna_description.ts';
 import { DLNADevice } from './dlna_device.ts';
 import { DIDLObject, NO_DEVICE_MESSAGE } from './soap.ts';
 import { SoapController } from './soap_controller.ts';
-import { AVT, descriptionXml, FakeHttp, RENDERING, textResponse, type RecordedRequest } from './test_fakes.ts';
+import {
+  AVT,
+  descriptionXml,
+  FakeHttp,
+  RENDERING,
+  textResponse,
+  type RecordedRequest,
+} from './test_fakes.ts';
 
 function renderer(manufacturer: string | undefined): DLNADevice {
   const d = new DLNADevice('uuid:tv::x', 'uuid:tv', 'http://10.0.0.5:49152/desc.xml');
   const fields: Record<string, string> = { friendlyName: 'TV' };
   if (manufacturer !== undefined) fields.manufacturer = manufacturer;
-  d.description = parseDescription(descriptionXml([[AVT, '/AVTransport/control'], [RENDERING, '/rc']], fields));
+  d.description = parseDescription(
+    descriptionXml(
+      [
+        [AVT, '/AVTransport/control'],
+        [RENDERING, '/rc'],
+      ],
+      fields,
+    ),
+  );
   return d;
 }
 
@@ -38,7 +53,9 @@ describe('SoapController', () => {
     soap.setDevice(renderer(manufacturer));
     const result = await soap.play(video);
     expect(http.requests.map(actionOf)).toEqual(actions);
-    expect(http.requests.every((r) => r.url === 'http://10.0.0.5:49152/AVTransport/control')).toBe(true);
+    expect(http.requests.every((r) => r.url === 'http://10.0.0.5:49152/AVTransport/control')).toBe(
+      true,
+    );
     expect(http.requests.every((r) => r.options?.timeoutMs === 5000)).toBe(true);
     expect(result).toMatchObject({ success: true, httpContent: '<ok/>', result: '<ok/>' });
   });
@@ -48,7 +65,11 @@ describe('SoapController', () => {
     const soap = new SoapController(http, systemClock);
     soap.setDevice(renderer('Acme'));
     const result = await soap.play(video);
-    expect(result).toMatchObject({ success: false, httpContent: '<s:Fault>bad</s:Fault>', result: '' });
+    expect(result).toMatchObject({
+      success: false,
+      httpContent: '<s:Fault>bad</s:Fault>',
+      result: '',
+    });
     expect(http.requests.map(actionOf)).toEqual(['SetAVTransportURI']);
   });
 
@@ -58,7 +79,10 @@ describe('SoapController', () => {
     });
     const soap = new SoapController(refused, systemClock);
     soap.setDevice(renderer('Acme'));
-    expect(await soap.stop()).toMatchObject({ success: false, errorMessage: 'connect ECONNREFUSED' });
+    expect(await soap.stop()).toMatchObject({
+      success: false,
+      errorMessage: 'connect ECONNREFUSED',
+    });
 
     const playFails = new FakeHttp((r) => {
       if (actionOf(r) === 'Play') throw new Error('timed out');
@@ -79,9 +103,17 @@ describe('SoapController', () => {
     const http = new FakeHttp(() => textResponse(200, 'ok'));
     const soap = new SoapController(http, systemClock);
     const d = renderer('Acme');
-    d.description = parseDescription(descriptionXml([[RENDERING, '/rc'], [RENDERING, '/rc2']]));
+    d.description = parseDescription(
+      descriptionXml([
+        [RENDERING, '/rc'],
+        [RENDERING, '/rc2'],
+      ]),
+    );
     soap.setDevice(d);
-    expect(await soap.stop()).toMatchObject({ success: false, errorMessage: 'no AVTransport control URL' });
+    expect(await soap.stop()).toMatchObject({
+      success: false,
+      errorMessage: 'no AVTransport control URL',
+    });
     expect(http.requests).toHaveLength(0);
   });
 

@@ -43,7 +43,11 @@ export class SoapController {
     if ((device.description?.manufacturer ?? '').toLowerCase().includes('xiaomi')) {
       await this.post(device, 'Stop', stopEnvelope());
     }
-    const set = await this.post(device, 'SetAVTransportURI', setAVTransportURIEnvelope(video, this.clock.now()));
+    const set = await this.post(
+      device,
+      'SetAVTransportURI',
+      setAVTransportURIEnvelope(video, this.clock.now()),
+    );
     if (!set.success) return set;
     set.result = set.httpContent;
     if (generation !== this.playGeneration) return set;
@@ -60,16 +64,27 @@ export class SoapController {
   }
 
   /** One action; failures become a result, unless `rethrow` asks for the exception itself. */
-  private async post(device: DLNADevice, action: SoapAction, envelope: string, rethrow = false): Promise<DLNAActionResult> {
+  private async post(
+    device: DLNADevice,
+    action: SoapAction,
+    envelope: string,
+    rethrow = false,
+  ): Promise<DLNAActionResult> {
     try {
       const url = controlUrlFor(device.location, device.description?.avTransportControlUrl ?? '');
       const body = utf8.encode(envelope);
-      const response = await this.http.post(url, soapHeaders(action, body), body, { timeoutMs: SOAP_TIMEOUT_MS });
+      const response = await this.http.post(url, soapHeaders(action, body), body, {
+        timeoutMs: SOAP_TIMEOUT_MS,
+      });
       const content = utf8Decoder.decode(response.body);
       return new DLNAActionResult(response.status === 200 && response.body.byteLength > 0, content);
     } catch (error) {
       if (rethrow) throw error;
-      return new DLNAActionResult(false, '', error instanceof Error ? error.message : String(error));
+      return new DLNAActionResult(
+        false,
+        '',
+        error instanceof Error ? error.message : String(error),
+      );
     }
   }
 }

@@ -10,7 +10,9 @@ const IFACES = [
 
 function setup(udp = new FakeUdpPort(IFACES)) {
   const received: string[] = [];
-  const client = new SSDPClient(udp, systemClock, (text, from) => received.push(`${from.address} ${text}`));
+  const client = new SSDPClient(udp, systemClock, (text, from) =>
+    received.push(`${from.address} ${text}`),
+  );
   return { udp, client, received };
 }
 
@@ -35,8 +37,15 @@ describe('SSDPClient', () => {
   it('binds a listening socket and one per interface, joining the group on each', async () => {
     const { udp, client } = setup();
     await client.start();
-    expect(udp.sockets.map((s) => `${s.address}:${s.port}`)).toEqual(['0.0.0.0:1900', '127.0.0.1:1900', '192.168.1.20:1900']);
-    expect(udp.socketAt('0.0.0.0').memberships).toEqual(['239.255.255.250@127.0.0.1', '239.255.255.250@192.168.1.20']);
+    expect(udp.sockets.map((s) => `${s.address}:${s.port}`)).toEqual([
+      '0.0.0.0:1900',
+      '127.0.0.1:1900',
+      '192.168.1.20:1900',
+    ]);
+    expect(udp.socketAt('0.0.0.0').memberships).toEqual([
+      '239.255.255.250@127.0.0.1',
+      '239.255.255.250@192.168.1.20',
+    ]);
   });
 
   it('sends the request from every socket every 3000 ms, the first after 3000 ms', async () => {
@@ -46,7 +55,10 @@ describe('SSDPClient', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(udp.sockets.flatMap((s) => s.sent)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    for (const s of udp.sockets) expect(s.sent).toEqual([{ text: M_SEARCH_REQUEST, bytes: 94, host: '239.255.255.250', port: 1900 }]);
+    for (const s of udp.sockets)
+      expect(s.sent).toEqual([
+        { text: M_SEARCH_REQUEST, bytes: 94, host: '239.255.255.250', port: 1900 },
+      ]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(udp.socketAt('192.168.1.20').sent).toHaveLength(2);
     await client.stop();
@@ -61,7 +73,10 @@ describe('SSDPClient', () => {
     udp.socketAt('192.168.1.20').deliver('HTTP/1.1 200 OK\r\n', '192.168.1.50');
     udp.socketAt('0.0.0.0').deliver('NOTIFY * HTTP/1.1\r\n', '192.168.1.51');
     udp.socketAt('0.0.0.0').deliver(new Uint8Array([0x4e, 0xff, 0xfe]), '192.168.1.52'); // invalid UTF-8
-    expect(received).toEqual(['192.168.1.50 HTTP/1.1 200 OK\r\n', '192.168.1.51 NOTIFY * HTTP/1.1\r\n']);
+    expect(received).toEqual([
+      '192.168.1.50 HTTP/1.1 200 OK\r\n',
+      '192.168.1.51 NOTIFY * HTTP/1.1\r\n',
+    ]);
     await client.stop();
     udp.socketAt('0.0.0.0').deliver('NOTIFY late', '192.168.1.51');
     expect(received).toHaveLength(2);
@@ -80,7 +95,9 @@ describe('SSDPClient', () => {
     let open: () => void = () => undefined;
     udp.bindGate = new Promise<void>((r) => (open = r));
     const { client } = setup(udp);
-    await expect(client.lookup()).rejects.toThrow('mDNS client must be started before calling lookup.');
+    await expect(client.lookup()).rejects.toThrow(
+      'mDNS client must be started before calling lookup.',
+    );
     await client.stop(); // not started: nothing
     const starting = client.start();
     await expect(client.stop()).rejects.toThrow('Cannot stop mDNS client while it is starting.');

@@ -113,6 +113,10 @@ export class SSDPClient {
   private async closeSockets(): Promise<void> {
     const sockets = this.sockets;
     this.sockets = [];
-    await Promise.all(sockets.map((s) => s.close().catch((error: unknown) => logError('SSDP: close', String(error)))));
+    await Promise.all(
+      sockets.map((s) =>
+        s.close().catch((error: unknown) => logError('SSDP: close', String(error))),
+      ),
+    );
   }
 }

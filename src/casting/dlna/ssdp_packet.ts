@@ -47,7 +47,8 @@ export function parseSsdpPacket(text: string): SsdpEvent | undefined {
   const alive = usn !== '' && location !== '' && cacheControl !== '';
   if (response) return alive ? { kind: 'alive', usn, location, cacheControl } : undefined;
   if (usn === '') return undefined;
-  if (nts === 'ssdp:alive') return alive ? { kind: 'alive', usn, location, cacheControl } : undefined;
+  if (nts === 'ssdp:alive')
+    return alive ? { kind: 'alive', usn, location, cacheControl } : undefined;
   if (nts === 'ssdp:byebye') return { kind: 'byebye', usn };
   return undefined;
 }

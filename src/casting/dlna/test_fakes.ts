@@ -1,7 +1,13 @@
 // Fakes shared by the casting unit tests.
 import type { CastHttp, CastHttpOptions, CastHttpResponse } from '../../platform/cast_http.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
-import type { NetInterface, UdpBindOptions, UdpPort, UdpSender, UdpSocket } from '../../platform/udp.ts';
+import type {
+  NetInterface,
+  UdpBindOptions,
+  UdpPort,
+  UdpSender,
+  UdpSocket,
+} from '../../platform/udp.ts';
 
 export class FakeSocket implements UdpSocket {
   handler: ((data: Uint8Array, from: UdpSender) => void) | undefined;
@@ -32,7 +38,10 @@ export class FakeSocket implements UdpSocket {
 
   /** Delivers a datagram as if it arrived on this socket. */
   deliver(text: string | Uint8Array, from: string): void {
-    this.handler?.(typeof text === 'string' ? new TextEncoder().encode(text) : text, { address: from, port: 1900 });
+    this.handler?.(typeof text === 'string' ? new TextEncoder().encode(text) : text, {
+      address: from,
+      port: 1900,
+    });
   }
 }
 
@@ -41,7 +50,9 @@ export class FakeUdpPort implements UdpPort {
   failBindFor = new Set<string>();
   bindGate: Promise<void> | undefined;
 
-  constructor(private readonly interfaces: NetInterface[] = [{ name: 'en0', address: '192.168.1.20' }]) {}
+  constructor(
+    private readonly interfaces: NetInterface[] = [{ name: 'en0', address: '192.168.1.20' }],
+  ) {}
 
   async bind(options: UdpBindOptions): Promise<UdpSocket> {
     if (this.bindGate) await this.bindGate;
@@ -72,15 +83,28 @@ export interface RecordedRequest {
 export class FakeHttp implements CastHttp {
   requests: RecordedRequest[] = [];
 
-  constructor(public answer: (req: RecordedRequest) => CastHttpResponse | Promise<CastHttpResponse>) {}
+  constructor(
+    public answer: (req: RecordedRequest) => CastHttpResponse | Promise<CastHttpResponse>,
+  ) {}
 
   async get(url: string, options?: CastHttpOptions): Promise<CastHttpResponse> {
     const req: RecordedRequest = { method: 'GET', url, headers: {}, body: '', options };
     this.requests.push(req);
     return this.answer(req);
   }
-  async post(url: string, headers: Record<string, string>, body: Uint8Array, options?: CastHttpOptions) {
-    const req: RecordedRequest = { method: 'POST', url, headers, body: new TextDecoder().decode(body), options };
+  async post(
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array,
+    options?: CastHttpOptions,
+  ) {
+    const req: RecordedRequest = {
+      method: 'POST',
+      url,
+      headers,
+      body: new TextDecoder().decode(body),
+      options,
+    };
     this.requests.push(req);
     return this.answer(req);
   }

@@ -14,7 +14,13 @@ export function isLocalIPv4(address: string): boolean {
   const o = ipv4Octets(address);
   if (!o) return false;
   const [a = -1, b = -1] = o;
-  return a === 10 || a === 127 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  return (
+    a === 10 ||
+    a === 127 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254)
+  );
 }
 
 /** True when `location` is an http URL whose host is the sender's own local IPv4 address. */

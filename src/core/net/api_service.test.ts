@@ -169,25 +169,25 @@ const paramsOf = (call: unknown[] | undefined) =>
 describe('endpoint operations', () => {
   beforeEach(() => savePreferenceString('token', 'TK'));
 
-  it.each(plain)('%s GETs its path with its parameters in order', async (_name, call, path, params) => {
-    await call();
-    expect(vi.mocked(requestApi).mock.calls[0]?.[0]).toBe(path);
-    expect(paramsOf(vi.mocked(requestApi).mock.calls[0])).toEqual(params);
-    expect(requestApiAlt).not.toHaveBeenCalled();
-    expect(showLoadingToast).not.toHaveBeenCalled();
-  });
-
-  it.each(actions)(
-    '%s shows the loading toast, then POSTs',
+  it.each(plain)(
+    '%s GETs its path with its parameters in order',
     async (_name, call, path, params) => {
       await call();
-      expect(vi.mocked(requestApiAlt).mock.calls[0]?.[0]).toBe(path);
-      expect(paramsOf(vi.mocked(requestApiAlt).mock.calls[0])).toEqual(params);
-      expect(vi.mocked(showLoadingToast).mock.invocationCallOrder[0]).toBeLessThan(
-        vi.mocked(requestApiAlt).mock.invocationCallOrder[0] ?? 0,
-      );
+      expect(vi.mocked(requestApi).mock.calls[0]?.[0]).toBe(path);
+      expect(paramsOf(vi.mocked(requestApi).mock.calls[0])).toEqual(params);
+      expect(requestApiAlt).not.toHaveBeenCalled();
+      expect(showLoadingToast).not.toHaveBeenCalled();
     },
   );
+
+  it.each(actions)('%s shows the loading toast, then POSTs', async (_name, call, path, params) => {
+    await call();
+    expect(vi.mocked(requestApiAlt).mock.calls[0]?.[0]).toBe(path);
+    expect(paramsOf(vi.mocked(requestApiAlt).mock.calls[0])).toEqual(params);
+    expect(vi.mocked(showLoadingToast).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(requestApiAlt).mock.invocationCallOrder[0] ?? 0,
+    );
+  });
 
   it('passes the wrapper failure through as the answer map', async () => {
     vi.mocked(requestApiAlt).mockRejectedValue({ code: 0, msg: '卡密错误' });

@@ -40,4 +40,7 @@ export interface PlaybackEngine {
 }
 
 /** Makes an engine already loading `source`. */
-export type EngineFactory = (source: EngineSource, listener: EngineListener) => Promise<PlaybackEngine>;
+export type EngineFactory = (
+  source: EngineSource,
+  listener: EngineListener,
+) => Promise<PlaybackEngine>;

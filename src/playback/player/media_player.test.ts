@@ -7,7 +7,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(extra: Partial<PlayerDeps> = {}) {
   const engines = fakeEngines();
-  const wakeLock = { keepScreenOn: vi.fn(() => Promise.resolve()), allowScreenOff: vi.fn(() => Promise.resolve()) };
+  const wakeLock = {
+    keepScreenOn: vi.fn(() => Promise.resolve()),
+    allowScreenOff: vi.fn(() => Promise.resolve()),
+  };
   const player = new MediaPlayer({ ...fakePlayerDeps(engines.factory), wakeLock, ...extra });
   const states: string[] = [];
   player.addListener((v) => states.push(v.state));
@@ -193,7 +196,10 @@ describe('MediaPlayer errors', () => {
     const engine = engines.last();
     await playing(player, engine);
     engine.emit.onFatalError('networkError: fragLoadError');
-    expect(player.value).toMatchObject({ state: 'error', errorMessage: 'networkError: fragLoadError' });
+    expect(player.value).toMatchObject({
+      state: 'error',
+      errorMessage: 'networkError: fragLoadError',
+    });
     expect(engine.playing).toBe(false);
     expect(wakeLock.allowScreenOff).toHaveBeenCalled();
     await player.start();
@@ -252,7 +258,10 @@ describe('MediaPlayer streams and release', () => {
   it('enters and leaves full screen with the orientation, also when the system leaves it', async () => {
     let change: () => void = () => undefined;
     let active = false;
-    const orientation = { lockPortrait: vi.fn(() => Promise.resolve()), lockLandscape: vi.fn(() => Promise.resolve()) };
+    const orientation = {
+      lockPortrait: vi.fn(() => Promise.resolve()),
+      lockLandscape: vi.fn(() => Promise.resolve()),
+    };
     const fullscreen = {
       enter: vi.fn(() => Promise.resolve((active = true))),
       exit: vi.fn(() => Promise.resolve(void (active = false))),

@@ -45,7 +45,8 @@ function defaultDeps(overrides: Partial<PlayerDeps>): PlayerDeps {
   }
   return {
     video: video ?? null,
-    createEngine: overrides.createEngine ?? createVideoEngineFactory(video ?? document.createElement('video')),
+    createEngine:
+      overrides.createEngine ?? createVideoEngineFactory(video ?? document.createElement('video')),
     wakeLock: overrides.wakeLock ?? screenWakeLock(),
     fullscreen: overrides.fullscreen ?? createFullscreen(),
     orientation: overrides.orientation ?? { lockPortrait, lockLandscape },
@@ -55,7 +56,12 @@ function defaultDeps(overrides: Partial<PlayerDeps>): PlayerDeps {
 export class MediaPlayer {
   private readonly deps: PlayerDeps;
   private readonly options = new PlayerOptions();
-  private currentValue: PlayerValue = { state: 'idle', fullScreen: false, duration: 0, errorMessage: '' };
+  private currentValue: PlayerValue = {
+    state: 'idle',
+    fullScreen: false,
+    duration: 0,
+    errorMessage: '',
+  };
   private engine: PlaybackEngine | null = null;
   private generation = 0;
   private url = '';
@@ -139,7 +145,10 @@ export class MediaPlayer {
   }
 
   /** Only from idle: reset first when switching sources. */
-  async setDataSource(url: string, { autoPlay = false, showCover = false }: DataSourceOptions = {}): Promise<void> {
+  async setDataSource(
+    url: string,
+    { autoPlay = false, showCover = false }: DataSourceOptions = {},
+  ): Promise<void> {
     if (!this.apply('setDataSource')) {
       throw new Error(`player: setDataSource in state ${this.state}`);
     }
@@ -254,7 +263,8 @@ export class MediaPlayer {
     this.fullscreenOff = null;
     this.update({ fullScreen: false });
     const el = this.container;
-    if (this.hostFullScreen && el && this.deps.fullscreen.isActive(el)) await this.deps.fullscreen.exit();
+    if (this.hostFullScreen && el && this.deps.fullscreen.isActive(el))
+      await this.deps.fullscreen.exit();
     this.hostFullScreen = false;
     await this.deps.orientation.lockPortrait();
   }

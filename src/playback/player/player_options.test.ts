@@ -5,7 +5,13 @@ describe('readHeaderLines', () => {
   it.each<[string, Array<[string, string]>]>([
     ['', []],
     ['Referer: https://a.example/x', [['Referer', 'https://a.example/x']]],
-    ['A: 1\r\nB:2\nno colon here\r\n', [['A', '1'], ['B', '2']]],
+    [
+      'A: 1\r\nB:2\nno colon here\r\n',
+      [
+        ['A', '1'],
+        ['B', '2'],
+      ],
+    ],
     ['X-Time: 12:30:00 ', [['X-Time', '12:30:00']]],
     ['__proto__: polluted', [['__proto__', 'polluted']]],
   ])('%j', (text, expected) => {

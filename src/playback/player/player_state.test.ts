@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isPlayableState, nextState, playerStates, stateIndex, type PlayerEvent, type PlayerState } from './player_state';
+import {
+  isPlayableState,
+  nextState,
+  playerStates,
+  stateIndex,
+  type PlayerEvent,
+  type PlayerState,
+} from './player_state';
 
 describe('nextState', () => {
   it.each<[PlayerState, PlayerEvent, PlayerState | undefined]>([
@@ -51,6 +58,11 @@ describe('state order', () => {
       'error',
       'end',
     ]);
-    expect(playerStates.filter(isPlayableState)).toEqual(['prepared', 'started', 'paused', 'completed']);
+    expect(playerStates.filter(isPlayableState)).toEqual([
+      'prepared',
+      'started',
+      'paused',
+      'completed',
+    ]);
   });
 });

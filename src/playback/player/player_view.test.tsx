@@ -19,7 +19,9 @@ function makePlayer() {
 describe('PlayerView', () => {
   it('shows the video with the cover until playback starts, and follows full screen', async () => {
     const { player, engines, video } = makePlayer();
-    const { container } = render(<PlayerView player={player} cover="c.jpg" fit="cover" height={210} />);
+    const { container } = render(
+      <PlayerView player={player} cover="c.jpg" fit="cover" height={210} />,
+    );
     const root = container.firstElementChild as HTMLElement;
     expect(root.contains(video)).toBe(true);
     expect(video.style.objectFit).toBe('cover');

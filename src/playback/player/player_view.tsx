@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { MediaPlayer } from './media_player';
 import type { PlayerState } from './player_state';
 import styles from './player_view.module.css';
@@ -24,7 +31,12 @@ export interface PlayerViewProps {
   panel?: (args: PlayerPanelArgs) => ReactNode;
 }
 
-const coverStates: ReadonlySet<PlayerState> = new Set(['idle', 'initialised', 'preparing', 'prepared']);
+const coverStates: ReadonlySet<PlayerState> = new Set([
+  'idle',
+  'initialised',
+  'preparing',
+  'prepared',
+]);
 
 export function usePlayerValue(player: MediaPlayer) {
   return useSyncExternalStore(
@@ -40,7 +52,11 @@ function useViewSize(ref: RefObject<HTMLElement | null>) {
     if (!el) return;
     const measure = () => {
       const r = el.getBoundingClientRect();
-      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+      setSize((old) =>
+        old.width === r.width && old.height === r.height
+          ? old
+          : { width: r.width, height: r.height },
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;

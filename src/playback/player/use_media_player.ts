@@ -7,7 +7,9 @@ import { MediaPlayer } from './media_player';
  * render: the player is made in an effect so that a remount (React's strict mode) gets a fresh one
  * instead of a released one.
  */
-export function useMediaPlayer(create: () => MediaPlayer = () => new MediaPlayer()): MediaPlayer | null {
+export function useMediaPlayer(
+  create: () => MediaPlayer = () => new MediaPlayer(),
+): MediaPlayer | null {
   const [player, setPlayer] = useState<MediaPlayer | null>(null);
   const [make] = useState(() => create);
   useEffect(() => {

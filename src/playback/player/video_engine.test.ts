@@ -58,7 +58,11 @@ describe('applyHeaders', () => {
       ['Bad Name', '2'],
       ['Referer', 'https://r.example/'],
     ]);
-    expect(calls).toEqual(['open GET https://a.example/seg1.ts', 'X-A=1', 'Referer=https://r.example/']);
+    expect(calls).toEqual([
+      'open GET https://a.example/seg1.ts',
+      'X-A=1',
+      'Referer=https://r.example/',
+    ]);
   });
 
   it('leaves an opened request and an empty list alone', () => {
@@ -74,7 +78,8 @@ describe('applyHeaders', () => {
 function fakeHls(supported = true) {
   const made: FakeHls[] = [];
   class FakeHls implements HlsInstance {
-    onError: (event: string, data: { fatal: boolean; type: string; details: string }) => void = () => undefined;
+    onError: (event: string, data: { fatal: boolean; type: string; details: string }) => void =
+      () => undefined;
     recoverMediaError = vi.fn();
     startLoad = vi.fn();
     stopLoad = vi.fn();
@@ -96,7 +101,11 @@ function fakeHls(supported = true) {
     }
     emit(event: string) {
       const hit = this.onceListeners.filter(([name]) => name === event);
-      this.onceListeners.splice(0, this.onceListeners.length, ...this.onceListeners.filter(([name]) => name !== event));
+      this.onceListeners.splice(
+        0,
+        this.onceListeners.length,
+        ...this.onceListeners.filter(([name]) => name !== event),
+      );
       for (const [, cb] of hit) cb();
     }
     attachMedia(media: HTMLMediaElement) {
@@ -146,21 +155,24 @@ describe('video engine over hls.js', () => {
   it.each([
     ['playlist first', 'hlsManifestParsed', 'hlsMediaAttached'],
     ['element first', 'hlsMediaAttached', 'hlsManifestParsed'],
-  ])('starts loading once, when both the playlist and the element are ready (%s)', async (_, first, second) => {
-    const { Hls, made } = fakeHls();
-    await createVideoEngineFactory(document.createElement('video'), () => Promise.resolve(Hls))(
-      { url: 'i.m3u8', headers: [] },
-      listener(),
-    );
-    const hls = made[0]!;
-    expect(hls.config.autoStartLoad).toBe(false);
-    hls.emit(first);
-    expect(hls.startLoad).not.toHaveBeenCalled();
-    hls.emit(second);
-    // a media recovery attaches again; hls.js resumes that load itself
-    hls.emit('hlsMediaAttached');
-    expect(hls.startLoad).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'starts loading once, when both the playlist and the element are ready (%s)',
+    async (_, first, second) => {
+      const { Hls, made } = fakeHls();
+      await createVideoEngineFactory(document.createElement('video'), () => Promise.resolve(Hls))(
+        { url: 'i.m3u8', headers: [] },
+        listener(),
+      );
+      const hls = made[0]!;
+      expect(hls.config.autoStartLoad).toBe(false);
+      hls.emit(first);
+      expect(hls.startLoad).not.toHaveBeenCalled();
+      hls.emit(second);
+      // a media recovery attaches again; hls.js resumes that load itself
+      hls.emit('hlsMediaAttached');
+      expect(hls.startLoad).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('lets non-fatal errors pass, recovers one fatal media error, then gives up', async () => {
     const { Hls, made } = fakeHls();
@@ -186,7 +198,11 @@ describe('video engine over hls.js', () => {
       { url: 'i.m3u8', headers: [] },
       events,
     );
-    made[0]!.onError('hlsError', { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    made[0]!.onError('hlsError', {
+      fatal: true,
+      type: 'networkError',
+      details: 'manifestLoadError',
+    });
     expect(made[0]!.recoverMediaError).not.toHaveBeenCalled();
     expect(events.fatal).toEqual(['networkError: manifestLoadError']);
   });
@@ -212,7 +228,10 @@ describe('video engine over hls.js', () => {
     const factory = createVideoEngineFactory(document.createElement('video'), load);
     const events = listener();
     const video = document.createElement('video');
-    await createVideoEngineFactory(video, load)({ url: 'https://a.example/i.m3u8', headers: [] }, events);
+    await createVideoEngineFactory(video, load)(
+      { url: 'https://a.example/i.m3u8', headers: [] },
+      events,
+    );
     expect([made.length, video.getAttribute('src')]).toEqual([0, 'https://a.example/i.m3u8']);
     video.dispatchEvent(new Event('error'));
     expect(events.fatal).toHaveLength(1);

@@ -44,7 +44,11 @@ export type HlsErrorAction = 'ignore' | 'recover-media' | 'fail';
  * (buffers rebuilt at the same position); anything fatal after that ends the stream, so a
  * broken source never loops reloading.
  */
-export function hlsErrorAction(fatal: boolean, type: string, mediaRecoveryTried: boolean): HlsErrorAction {
+export function hlsErrorAction(
+  fatal: boolean,
+  type: string,
+  mediaRecoveryTried: boolean,
+): HlsErrorAction {
   if (!fatal) return 'ignore';
   if (type === 'mediaError' && !mediaRecoveryTried) return 'recover-media';
   return 'fail';
@@ -71,7 +75,8 @@ export function applyHeaders(xhr: XMLHttpRequest, url: string, headers: HeaderLi
   }
 }
 
-const toMs = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
+const toMs = (seconds: number) =>
+  Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
 
 function bufferedEnd(video: HTMLVideoElement): number {
   const t = video.currentTime;

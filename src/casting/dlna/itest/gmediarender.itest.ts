@@ -5,7 +5,12 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNamespacePair, deleteNamespacePair, namespaceUnavailableReason, type NamespacePair } from './netns.ts';
+import {
+  createNamespacePair,
+  deleteNamespacePair,
+  namespaceUnavailableReason,
+  type NamespacePair,
+} from './netns.ts';
 import { startProbe, startRenderer, stopProcess, type Step } from './renderer.ts';
 
 const unavailable = namespaceUnavailableReason();
@@ -26,7 +31,10 @@ describe.skipIf(unavailable !== undefined)('built-in DLNA client against gmediar
 
   const step = (name: string): Step => {
     const s = steps.get(name);
-    if (!s) throw new Error(`the probe never reached "${name}"; ${JSON.stringify(steps.get('error') ?? {})}\n${probeLog.slice(-30).join('')}`);
+    if (!s)
+      throw new Error(
+        `the probe never reached "${name}"; ${JSON.stringify(steps.get('error') ?? {})}\n${probeLog.slice(-30).join('')}`,
+      );
     return s;
   };
 

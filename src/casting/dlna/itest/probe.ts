@@ -22,7 +22,8 @@ function recordingUdp(inner: UdpPort, answers: string[], dropNotify = false): Ud
       socket.onMessage = (handler) =>
         onMessage((data, from) => {
           const text = new TextDecoder().decode(data);
-          if (text.startsWith('HTTP/1.1 200 OK') && from.address === rendererAddress) answers.push(socket.address);
+          if (text.startsWith('HTTP/1.1 200 OK') && from.address === rendererAddress)
+            answers.push(socket.address);
           if (dropNotify && text.startsWith('NOTIFY')) return;
           handler(data, from);
         });
@@ -59,16 +60,27 @@ async function main(): Promise<void> {
   const searchOnlyAnswers: string[] = [];
   const searchOnly = nodeManager(recordingUdp(createNodeUdpPort(), searchOnlyAnswers, true));
   const heard: string[] = [];
-  searchOnly.cache.setListener({ found: (d) => heard.push(d.deviceName), removed() {}, updated() {} });
+  searchOnly.cache.setListener({
+    found: (d) => heard.push(d.deviceName),
+    removed() {},
+    updated() {},
+  });
   const searchStart = Date.now();
   await searchOnly.startSearch();
   await until('a search answer', 15_000, () => heard[0]);
-  report('found-by-search', { name: heard[0], msToFound: Date.now() - searchStart, answersOn: searchOnlyAnswers });
+  report('found-by-search', {
+    name: heard[0],
+    msToFound: Date.now() - searchStart,
+    answersOn: searchOnlyAnswers,
+  });
   await searchOnly.dispose();
 
   const answers: string[] = [];
   const manager = nodeManager(recordingUdp(createNodeUdpPort(), answers));
-  const controller = new CastingController(() => new BuiltinBackend(manager, systemClock), () => 'ios');
+  const controller = new CastingController(
+    () => new BuiltinBackend(manager, systemClock),
+    () => 'ios',
+  );
   await controller.initCastController();
 
   let devices: DeviceListEntry[] = [];
@@ -79,7 +91,11 @@ async function main(): Promise<void> {
   for (let round = 0; round < 6 && !device; round++) {
     await controller.search();
     const windowEnd = Date.now() + 5000;
-    device = await until('a search window', 6000, () => devices[0] ?? (Date.now() > windowEnd ? false : undefined));
+    device = await until(
+      'a search window',
+      6000,
+      () => devices[0] ?? (Date.now() > windowEnd ? false : undefined),
+    );
     if (device === false) device = undefined;
   }
   if (!device) throw new Error('renderer not found');
@@ -95,15 +111,22 @@ async function main(): Promise<void> {
     location: record?.location ?? '',
   });
 
-  const controlUrl = controlUrlFor(record?.location ?? '', record?.description?.avTransportControlUrl ?? '');
+  const controlUrl = controlUrlFor(
+    record?.location ?? '',
+    record?.description?.avTransportControlUrl ?? '',
+  );
   await controller.castSetVideoUrl(mediaUrl, 'Lumora 测试 1/2 & more');
   await controller.castStartAndPlay();
-  const playing = await until('PLAYING', 20_000, async () => ((await transportState(controlUrl)) === 'PLAYING' ? true : undefined));
+  const playing = await until('PLAYING', 20_000, async () =>
+    (await transportState(controlUrl)) === 'PLAYING' ? true : undefined,
+  );
   await until('the renderer to fetch the media', 10_000, () => mediaHits[0]);
   report('played', { playing, mediaHits: [...mediaHits] });
 
   await controller.stopCasting();
-  const stopped = await until('STOPPED', 20_000, async () => ((await transportState(controlUrl)) === 'STOPPED' ? true : undefined));
+  const stopped = await until('STOPPED', 20_000, async () =>
+    (await transportState(controlUrl)) === 'STOPPED' ? true : undefined,
+  );
   report('stopped', { stopped });
 
   // The parent ends the renderer once we listen again; its bye-bye must empty the list.

@@ -12,22 +12,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   downloads = 0;
   setImageLoaderDepsForTests({
-    fetchBytes: () => {
+    loadBytes: () => {
       downloads++;
       return new Promise((resolve, reject) => {
         finishDownload = resolve;
         failDownload = reject;
       });
-    },
-    files: {
-      exists: async () => false,
-      readFile: () => Promise.reject(new Error('none')),
-      writeFile: async () => {},
-      rename: async () => {},
-      deleteFile: async () => {},
-      stat: async () => undefined,
-      listDirectory: async () => [],
-      deleteDirectory: async () => {},
     },
     cacheDir: async () => '/cache',
     decode: async (bytes) => ({ src: `blob:picture-${bytes.length}` }),

@@ -8,7 +8,7 @@ import { createNodeFileStore } from '../../../platform/files/node';
 import type { FileStore } from '../../../platform/files';
 import { CachedImageProvider } from './cached_image_provider';
 import { fetchImageBytes } from './fetch_image';
-import { setImageLoaderDepsForTests } from './image_loader';
+import { inProcessImageBytes, setImageLoaderDepsForTests } from './image_loader';
 import { clearImageMemoryCache, peekImage, resolveImage } from './memory_cache';
 
 const url = 'http://img.test/cover/1.jpg';
@@ -38,8 +38,10 @@ beforeEach(async () => {
     return { status: served.status, arrayBuffer: async () => body.buffer };
   };
   setImageLoaderDepsForTests({
-    fetchBytes: (u) => fetchImageBytes(fakeFetch, u, 'http://service.test'),
-    files,
+    loadBytes: inProcessImageBytes(
+      (u) => fetchImageBytes(fakeFetch, u, 'http://service.test'),
+      files,
+    ),
     cacheDir: async () => dir,
     decode: async (bytes) => ({ src: `decoded:${text(bytes)}` }),
   });
@@ -151,8 +153,7 @@ describe('loading a picture', () => {
       },
     };
     setImageLoaderDepsForTests({
-      fetchBytes: async () => bytesOf('fresh picture'),
-      files: interrupting,
+      loadBytes: inProcessImageBytes(async () => bytesOf('fresh picture'), interrupting),
       cacheDir: async () => dir,
       decode: async (bytes) => ({ src: `decoded:${text(bytes)}` }),
     });

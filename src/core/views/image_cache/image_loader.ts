@@ -1,20 +1,29 @@
-import { md5Hex } from '../../../common/md5';
 import { logError } from '../../../common/log';
+import { isNativePlatform } from '../../../platform/platform';
 import { fileStore, type FileStore } from '../../../platform/files';
 import { getCacheDirPath } from '../../cache_dir';
 import { serviceBaseAddress } from '../../settings';
-import { createImageWorkerFetcher, type ImageFetcher } from './image_worker';
+import { cachedImageBytes, type ImageFetcher } from './image_file_cache';
+import { createImageWorkerClient } from './image_worker';
 
 /** A picture ready to show. */
 export interface DecodedImage {
   src: string;
 }
 
+/** The picture's bytes by url, through the file cache under `cacheDir`. */
+export type ImageBytesLoader = (url: string, cacheDir: string) => Promise<Uint8Array>;
+
 export interface ImageLoaderDeps {
-  fetchBytes: ImageFetcher;
-  files: FileStore;
+  loadBytes: ImageBytesLoader;
   cacheDir(): Promise<string>;
   decode(bytes: Uint8Array): Promise<DecodedImage>;
+}
+
+/** The file cache kept on this thread, for stores the image worker cannot reach. */
+export function inProcessImageBytes(fetchBytes: ImageFetcher, files: FileStore): ImageBytesLoader {
+  const deps = { fetchBytes, files, report: logError };
+  return async (url, cacheDir) => (await cachedImageBytes(deps, url, cacheDir)).bytes;
 }
 
 async function decodeInBrowser(bytes: Uint8Array): Promise<DecodedImage> {
@@ -30,15 +39,18 @@ async function decodeInBrowser(bytes: Uint8Array): Promise<DecodedImage> {
   return { src };
 }
 
+function defaultBytesLoader(): ImageBytesLoader {
+  const worker = createImageWorkerClient(serviceBaseAddress);
+  // The origin-private file system is open to the worker; the native filesystem only to this thread.
+  return isNativePlatform()
+    ? inProcessImageBytes(worker.fetchBytes, fileStore())
+    : worker.cachedBytes;
+}
+
 let deps: ImageLoaderDeps | undefined;
 
 function currentDeps(): ImageLoaderDeps {
-  deps ??= {
-    fetchBytes: createImageWorkerFetcher(serviceBaseAddress),
-    files: fileStore(),
-    cacheDir: getCacheDirPath,
-    decode: decodeInBrowser,
-  };
+  deps ??= { loadBytes: defaultBytesLoader(), cacheDir: getCacheDirPath, decode: decodeInBrowser };
   return deps;
 }
 
@@ -46,45 +58,8 @@ export function setImageLoaderDepsForTests(testDeps: ImageLoaderDeps | undefined
   deps = testDeps;
 }
 
-export async function imageCachePath(
-  url: string,
-  cacheDir: () => Promise<string>,
-): Promise<string> {
-  return `${await cacheDir()}/img_cache/${md5Hex(url)}`;
-}
-
-let tempSerial = 0;
-
-/** Downloads the picture and stores it; the stored copy is replaced only by a complete new one. */
-async function download(d: ImageLoaderDeps, url: string, path: string): Promise<Uint8Array> {
-  const bytes = await d.fetchBytes(url);
-  const temp = `${path}.${++tempSerial}.part`;
-  try {
-    await d.files.writeFile(temp, bytes);
-    await d.files.rename(temp, path);
-  } catch (error) {
-    // The picture is here; failing to keep a copy must not stop it being shown.
-    logError('image cache write failed:', path, error);
-    await d.files.deleteFile(temp).catch(() => undefined);
-  }
-  return bytes;
-}
-
-async function storedBytes(d: ImageLoaderDeps, path: string): Promise<Uint8Array | undefined> {
-  try {
-    return (await d.files.exists(path)) ? await d.files.readFile(path) : undefined;
-  } catch (error) {
-    logError('image cache read failed:', path, error);
-    return undefined;
-  }
-}
-
 /** A stored copy is shown at once and refreshed in the background; otherwise the download is awaited. */
 export async function loadImage(url: string): Promise<DecodedImage> {
   const d = currentDeps();
-  const path = await imageCachePath(url, d.cacheDir);
-  const stored = await storedBytes(d, path);
-  if (stored === undefined) return d.decode(await download(d, url, path));
-  download(d, url, path).catch((error: unknown) => logError('image refresh failed:', url, error));
-  return d.decode(stored);
+  return d.decode(await d.loadBytes(url, await d.cacheDir()));
 }

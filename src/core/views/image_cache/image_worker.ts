@@ -1,9 +1,16 @@
+import { logError } from '../../../common/log';
+import type { ImageFetcher } from './image_file_cache';
 import type { ImageReply, ImageRequest } from './image_worker_protocol';
 
-export type ImageFetcher = (url: string) => Promise<Uint8Array>;
+export interface ImageWorkerClient {
+  /** Download only. */
+  fetchBytes: ImageFetcher;
+  /** Download through the worker's own file cache under `cacheDir`. */
+  cachedBytes(url: string, cacheDir: string): Promise<Uint8Array>;
+}
 
 /** The UI side of the image worker: one worker for the page's life, a reply port per request. */
-export function createImageWorkerFetcher(baseAddress: () => string): ImageFetcher {
+export function createImageWorkerClient(baseAddress: () => string): ImageWorkerClient {
   let worker: Worker | undefined;
   let broken: string | undefined;
   const waiting = new Set<(message: string) => void>();
@@ -19,7 +26,7 @@ export function createImageWorkerFetcher(baseAddress: () => string): ImageFetche
     return w;
   };
 
-  return (url) => {
+  const ask = (url: string, cacheDir?: string) => {
     if (broken !== undefined) return Promise.reject(new Error(broken));
     worker ??= start();
     const target = worker;
@@ -30,15 +37,22 @@ export function createImageWorkerFetcher(baseAddress: () => string): ImageFetche
         reject(new Error(message));
       };
       waiting.add(fail);
+      // The port stays open after the answer for what the background refresh has to tell.
       channel.port1.onmessage = (event: MessageEvent<ImageReply>) => {
-        waiting.delete(fail);
-        channel.port1.close();
         const reply = event.data;
-        if (reply.ok) resolve(reply.bytes);
-        else reject(new Error(reply.message));
+        if (reply.kind === 'problem') {
+          logError(reply.label, reply.subject, new Error(reply.message));
+          return;
+        }
+        waiting.delete(fail);
+        if (reply.kind === 'bytes') resolve(reply.bytes);
+        else if (reply.kind === 'failed') fail(reply.message);
+        else channel.port1.close();
       };
-      const request: ImageRequest = { url, baseAddress: baseAddress() };
+      const request: ImageRequest = { url, baseAddress: baseAddress(), cacheDir };
       target.postMessage(request, [channel.port2]);
     });
   };
+
+  return { fetchBytes: (url) => ask(url), cachedBytes: ask };
 }

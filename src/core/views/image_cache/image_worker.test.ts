@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createImageWorkerClient } from './image_worker';
+import type { ImageReply, ImageRequest } from './image_worker_protocol';
+
+// Stands in for the worker: records each request with its reply port; the test answers.
+class FakeWorker {
+  static last: FakeWorker | undefined;
+  onerror: ((event: { message: string }) => void) | null = null;
+  requests: { request: ImageRequest; port: MessagePort }[] = [];
+  constructor() {
+    FakeWorker.last = this;
+  }
+  postMessage(request: ImageRequest, [port]: MessagePort[]) {
+    if (port) this.requests.push({ request, port });
+  }
+}
+
+const answer = (n: number, ...replies: ImageReply[]) => {
+  const port = FakeWorker.last?.requests[n]?.port;
+  for (const reply of replies) port?.postMessage(reply);
+};
+
+let errors: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.stubGlobal('Worker', FakeWorker);
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  errors.mockRestore();
+});
+
+describe('image worker client', () => {
+  it('asks for the file cache only when given its folder, and answers the bytes', async () => {
+    const client = createImageWorkerClient(() => 'http://service.test');
+    const cached = client.cachedBytes('/a.jpg', '/databases');
+    const plain = client.fetchBytes('/b.jpg');
+    expect(FakeWorker.last?.requests.map((r) => r.request)).toEqual([
+      { url: '/a.jpg', baseAddress: 'http://service.test', cacheDir: '/databases' },
+      { url: '/b.jpg', baseAddress: 'http://service.test', cacheDir: undefined },
+    ]);
+    answer(0, { kind: 'bytes', bytes: new Uint8Array([1]) }, { kind: 'done' });
+    answer(1, { kind: 'failed', message: 'NetworkImage is an empty file' });
+    await expect(cached).resolves.toEqual(new Uint8Array([1]));
+    await expect(plain).rejects.toThrow('NetworkImage is an empty file');
+  });
+
+  it('logs what the background refresh reports after the answer', async () => {
+    const client = createImageWorkerClient(() => 'http://service.test');
+    const cached = client.cachedBytes('/a.jpg', '/databases');
+    answer(
+      0,
+      { kind: 'bytes', bytes: new Uint8Array([1]) },
+      { kind: 'problem', label: 'image refresh failed:', subject: '/a.jpg', message: 'offline' },
+      { kind: 'done' },
+    );
+    await expect(cached).resolves.toEqual(new Uint8Array([1]));
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('image refresh failed:', '/a.jpg', new Error('offline')),
+    );
+  });
+
+  it('fails what waits and what comes later once the worker could not start', async () => {
+    const client = createImageWorkerClient(() => 'http://service.test');
+    const waiting = client.cachedBytes('/a.jpg', '/databases');
+    FakeWorker.last?.onerror?.({ message: 'no module' });
+    await expect(waiting).rejects.toThrow('image worker failed: no module');
+    await expect(client.fetchBytes('/b.jpg')).rejects.toThrow('image worker failed: no module');
+  });
+});

@@ -1,18 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initScreenAdapter, resetScreenAdapterForTests } from '../common/screen/screen_adapter';
-import { applyAppConfig, resetAppConfigForTests } from '../core/app_config';
+import { initScreenAdapter } from '../common/screen/screen_adapter';
+import { applyAppConfig } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import * as api from '../core/net/api_service';
-import { closePreferencesForTests, openPreferences } from '../core/preferences';
-import { isLoggedIn, resetUserStateForTests } from '../core/user_state';
+import { openPreferences } from '../core/preferences';
+import { isLoggedIn } from '../core/user_state';
 import { showToast } from '../core/views/toast';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { ChangePasswordPage } from './change_password_page';
 import { LoginPage } from './login_page';
+import { resetAppStateForTests } from '../core/testing';
 
 vi.mock('../core/net/api_service', () => ({
   requestLogin: vi.fn(),
@@ -34,10 +35,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  resetScreenAdapterForTests();
-  resetUserStateForTests();
-  closePreferencesForTests();
-  resetAppConfigForTests();
+  resetAppStateForTests();
 });
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);

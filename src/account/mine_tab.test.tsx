@@ -1,19 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initScreenAdapter, resetScreenAdapterForTests } from '../common/screen/screen_adapter';
-import { applyAppConfig, resetAppConfigForTests } from '../core/app_config';
+import { initScreenAdapter } from '../common/screen/screen_adapter';
+import { applyAppConfig } from '../core/app_config';
 import { appEventBus, TabChangedEvent } from '../core/event_bus';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import * as api from '../core/net/api_service';
-import { closePreferencesForTests, openPreferences } from '../core/preferences';
-import { registerRoutes, resetRoutesForTests } from '../core/routes';
-import { resetUserStateForTests, saveLoginResult } from '../core/user_state';
+import { openPreferences } from '../core/preferences';
+import { registerRoutes } from '../core/routes';
+import { saveLoginResult } from '../core/user_state';
 import { setFileStoreForTests } from '../platform/files';
 import { createNodeFileStore } from '../platform/files/node';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { MineTab } from './mine_tab';
+import { resetAppStateForTests } from '../core/testing';
 
 vi.mock('../core/net/api_service', () => ({
   fetchUserInfo: vi.fn(),
@@ -48,11 +49,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  resetScreenAdapterForTests();
-  resetUserStateForTests();
-  closePreferencesForTests();
-  resetAppConfigForTests();
-  resetRoutesForTests();
+  resetAppStateForTests();
   setFileStoreForTests(undefined);
 });
 

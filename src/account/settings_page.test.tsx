@@ -3,21 +3,22 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initScreenAdapter, resetScreenAdapterForTests } from '../common/screen/screen_adapter';
-import { applyAppConfig, resetAppConfigForTests } from '../core/app_config';
+import { initScreenAdapter } from '../common/screen/screen_adapter';
+import { applyAppConfig } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import * as api from '../core/net/api_service';
-import { closePreferencesForTests, getPrefString, openPreferences } from '../core/preferences';
-import { registerRoutes, resetRoutesForTests } from '../core/routes';
-import { isLoggedIn, resetUserStateForTests, saveLoginResult, userInfo } from '../core/user_state';
+import { getPrefString, openPreferences } from '../core/preferences';
+import { registerRoutes } from '../core/routes';
+import { isLoggedIn, saveLoginResult, userInfo } from '../core/user_state';
 import { setFileStoreForTests } from '../platform/files';
 import { createNodeFileStore } from '../platform/files/node';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { setSqliteDriverForTests, type SqliteDriver } from '../platform/sqlite';
 import { SettingsPage } from './settings_page';
+import { resetAppStateForTests } from '../core/testing';
 
 vi.mock('../core/net/api_service', () => ({
   fetchUserInfo: vi.fn(),
@@ -45,11 +46,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  resetScreenAdapterForTests();
-  resetUserStateForTests();
-  closePreferencesForTests();
-  resetAppConfigForTests();
-  resetRoutesForTests();
+  resetAppStateForTests();
   setFileStoreForTests(undefined);
   setSqliteDriverForTests(undefined);
   await rm(dir, { recursive: true, force: true });

@@ -1,17 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initScreenAdapter, resetScreenAdapterForTests } from '../../common/screen/screen_adapter';
-import { applyAppConfig, resetAppConfigForTests } from '../../core/app_config';
+import { initScreenAdapter } from '../../common/screen/screen_adapter';
+import { applyAppConfig } from '../../core/app_config';
 import { pushPage } from '../../core/app_helpers';
 import { appNavigator } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
 import * as api from '../../core/net/api_service';
-import {
-  closePreferencesForTests,
-  openPreferences,
-  savePreferenceString,
-} from '../../core/preferences';
-import { registerRoutes, resetRoutesForTests } from '../../core/routes';
+import { openPreferences, savePreferenceString } from '../../core/preferences';
+import { registerRoutes } from '../../core/routes';
 import { resetUserStateForTests, setUserInfo, userInfo } from '../../core/user_state';
 import { showToast } from '../../core/views/toast';
 import { memoryPreferencesStore } from '../../platform/preferences_store';
@@ -22,6 +18,7 @@ import { PayOrderPage } from './pay_order_page';
 import { RechargeCardPage } from './recharge_card_page';
 import { TradeRecordsPage } from './trade_records_page';
 import { VipPage } from './vip_page';
+import { resetAppStateForTests } from '../../core/testing';
 
 vi.mock('../../core/net/api_service', () => ({
   fetchUserInfo: vi.fn(),
@@ -60,11 +57,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  resetScreenAdapterForTests();
-  resetUserStateForTests();
-  closePreferencesForTests();
-  resetAppConfigForTests();
-  resetRoutesForTests();
+  resetAppStateForTests();
 });
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import {
-  tooLargeError,
+  CappedBody,
+  refuseRedirect,
+  withDeadline,
   type CastHttp,
   type CastHttpOptions,
   type CastHttpResponse,
@@ -15,36 +17,37 @@ function send(
   body: Uint8Array | undefined,
   options: CastHttpOptions,
 ): Promise<CastHttpResponse> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      let total = 0;
-      res.on('data', (chunk: Buffer) => {
-        total += chunk.byteLength;
-        if (options.maxBytes !== undefined && total > options.maxBytes) {
-          req.destroy(tooLargeError(options.maxBytes));
-          return;
-        }
-        chunks.push(chunk);
-      });
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    if (options.timeoutMs !== undefined) {
-      req.setTimeout(options.timeoutMs, () =>
-        req.destroy(new Error(`timed out after ${options.timeoutMs} ms`)),
-      );
-    }
-    req.end(body);
-  });
+  return withDeadline(
+    options.timeoutMs,
+    (signal) =>
+      new Promise((resolve, reject) => {
+        const req = http.request(url, { method, headers, agent: false, signal }, (res) => {
+          try {
+            refuseRedirect(res.statusCode ?? 0);
+          } catch (error) {
+            req.destroy(error as Error);
+            return;
+          }
+          const answer = new CappedBody(options.maxBytes);
+          res.on('data', (chunk: Buffer) => {
+            try {
+              answer.add(chunk);
+            } catch (error) {
+              req.destroy(error as Error);
+            }
+          });
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: answer.bytes() }));
+          res.on('error', reject);
+        });
+        req.on('error', reject);
+        req.end(body);
+      }),
+  );
 }
 
 export function createNodeCastHttp(): CastHttp {
   return {
-    get: (url, options = {}) => send(url, 'GET', {}, undefined, options),
-    post: (url, headers, body, options = {}) => send(url, 'POST', headers, body, options),
+    get: (url, options) => send(url, 'GET', {}, undefined, options),
+    post: (url, headers, body, options) => send(url, 'POST', headers, body, options),
   };
 }

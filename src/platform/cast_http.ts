@@ -1,4 +1,7 @@
-// HTTP for talking to renderers on the LAN: plain GET and POST, body as bytes.
+// HTTP for talking to renderers on the LAN: plain GET and POST, body as bytes. Every adapter
+// keeps the same three rules, from the helpers below: one deadline for the whole exchange,
+// a cap on the answer's size, and no redirect followed (a redirect would undo the check that
+// a description comes from the host that announced it).
 
 export interface CastHttpResponse {
   status: number;
@@ -6,19 +9,19 @@ export interface CastHttpResponse {
 }
 
 export interface CastHttpOptions {
-  /** Idle time-out; none when absent. */
-  timeoutMs?: number;
+  /** Deadline for the whole exchange, from connecting to the last byte of the answer. */
+  timeoutMs: number;
   /** A body longer than this fails the request. */
-  maxBytes?: number;
+  maxBytes: number;
 }
 
 export interface CastHttp {
-  get(url: string, options?: CastHttpOptions): Promise<CastHttpResponse>;
+  get(url: string, options: CastHttpOptions): Promise<CastHttpResponse>;
   post(
     url: string,
     headers: Record<string, string>,
     body: Uint8Array,
-    options?: CastHttpOptions,
+    options: CastHttpOptions,
   ): Promise<CastHttpResponse>;
 }
 
@@ -26,53 +29,103 @@ export function tooLargeError(maxBytes: number): Error {
   return new Error(`response body larger than ${maxBytes} bytes`);
 }
 
-async function readCapped(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(0);
+export function timedOutError(timeoutMs: number): Error {
+  return new Error(`timed out after ${timeoutMs} ms`);
+}
+
+/** Throws for a redirect answer; `opaque` is the browser's form of one under redirect: manual. */
+export function refuseRedirect(status: number, opaque = false): void {
+  if (opaque || (status >= 300 && status < 400))
+    throw new Error(`redirect refused (HTTP ${opaque ? 'redirect' : status})`);
+}
+
+/** Collects an answer's chunks and fails as soon as they pass the cap. */
+export class CappedBody {
+  private readonly chunks: Uint8Array[] = [];
+  private total = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  add(chunk: Uint8Array): void {
+    this.total += chunk.byteLength;
+    if (this.total > this.maxBytes) throw tooLargeError(this.maxBytes);
+    this.chunks.push(chunk);
+  }
+
+  bytes(): Uint8Array {
+    const out = new Uint8Array(this.total);
+    let at = 0;
+    for (const c of this.chunks) {
+      out.set(c, at);
+      at += c.byteLength;
+    }
+    return out;
+  }
+}
+
+/**
+ * Runs one exchange under its deadline: `run` gets a signal that aborts when time is up, and the
+ * exchange fails with the time-out whatever `run` does with it.
+ */
+export async function withDeadline<T>(
+  timeoutMs: number,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = timedOutError(timeoutMs);
+      abort.abort(error);
+      reject(error);
+    }, timeoutMs);
+  });
+  const exchange = run(abort.signal);
+  // whichever loses is settled unobserved
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
+    // ends whatever is left of a refused or failed exchange
+    abort.abort();
+  }
+}
+
+async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const body = new CappedBody(maxBytes);
+  if (!response.body) return body.bytes();
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    total += value.byteLength;
-    if (maxBytes !== undefined && total > maxBytes) {
-      await reader.cancel();
-      throw tooLargeError(maxBytes);
+    try {
+      body.add(value);
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      throw error;
     }
-    chunks.push(value);
   }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
+  return body.bytes();
 }
 
-async function request(
+function request(
   url: string,
   init: RequestInit,
   options: CastHttpOptions,
 ): Promise<CastHttpResponse> {
-  const abort = new AbortController();
-  const timer =
-    options.timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => abort.abort(), options.timeoutMs);
-  try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
+  return withDeadline(options.timeoutMs, async (signal) => {
+    const response = await fetch(url, { ...init, redirect: 'manual', signal });
+    refuseRedirect(response.status, response.type === 'opaqueredirect');
     return { status: response.status, body: await readCapped(response, options.maxBytes) };
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
+  });
 }
 
 /** Web and native shells: fetch (headers the browser forbids, like Connection, are dropped by it). */
 export function createFetchCastHttp(): CastHttp {
   return {
-    get: (url, options = {}) => request(url, { method: 'GET' }, options),
-    post: (url, headers, body, options = {}) =>
+    get: (url, options) => request(url, { method: 'GET' }, options),
+    post: (url, headers, body, options) =>
       request(url, { method: 'POST', headers, body: body as Uint8Array<ArrayBuffer> }, options),
   };
 }

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createNodeCastHttp } from './cast_http.node.ts';
+import { createFetchCastHttp, type CastHttp } from './cast_http.ts';
+
+// A loopback server with the answers hostile or broken renderers give.
+let server: http.Server;
+let base = '';
+const hits: string[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    hits.push(req.url ?? '');
+    switch (req.url) {
+      case '/ok':
+        res.end('hello');
+        break;
+      case '/redirect':
+        res.writeHead(302, { Location: '/ok' });
+        res.end();
+        break;
+      case '/endless': {
+        res.writeHead(200, { 'Content-Type': 'text/xml' });
+        const chunk = Buffer.alloc(16 * 1024, 0x41);
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk));
+          if (!res.destroyed) res.once('drain', pump);
+        };
+        pump();
+        break;
+      }
+      case '/trickle': {
+        res.writeHead(200);
+        const timer = setInterval(() => res.write('.'), 20);
+        res.on('close', () => clearInterval(timer));
+        break;
+      }
+      case '/hang':
+        break;
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+const adapters: [string, () => CastHttp][] = [
+  ['fetch', createFetchCastHttp],
+  ['node', createNodeCastHttp],
+];
+
+describe.each(adapters)('%s cast HTTP adapter', (_, create) => {
+  const limits = { timeoutMs: 300, maxBytes: 64 * 1024 };
+
+  it('reads a plain answer', async () => {
+    const answer = await create().get(`${base}/ok`, limits);
+    expect(answer.status).toBe(200);
+    expect(new TextDecoder().decode(answer.body)).toBe('hello');
+  });
+
+  it('refuses a redirect instead of following it', async () => {
+    hits.length = 0;
+    await expect(create().get(`${base}/redirect`, limits)).rejects.toThrow(/redirect/);
+    await expect(
+      create().post(`${base}/redirect`, {}, new Uint8Array([1]), limits),
+    ).rejects.toThrow(/redirect/);
+    expect(hits).not.toContain('/ok');
+  });
+
+  it('fails an endless body at the cap', async () => {
+    await expect(create().get(`${base}/endless`, limits)).rejects.toThrow(/larger than 65536/);
+  });
+
+  it.each(['/trickle', '/hang'])('ends %s at the whole-exchange deadline', async (path) => {
+    const started = performance.now();
+    await expect(create().get(`${base}${path}`, limits)).rejects.toThrow(/timed out/);
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+});

@@ -41,6 +41,31 @@ describe('parseDescription', () => {
     expect(d.avTransportControlUrl).toBe('');
   });
 
+  it.each([
+    ['urn:schemas-upnp-org:service:AVTransport:1', '/avt'],
+    ['urn:schemas-upnp-org:service:AVTransport:2', '/avt'],
+    ['urn:schemas-upnp-org:service:AVTransport:3', '/avt'],
+    ['urn:schemas-upnp-org:service:AVTransportX:2', ''],
+    ['urn:schemas-upnp-org:service:AVTransport:', ''],
+  ])('takes the control URL of %s as AVTransport: "%s"', (type, control) => {
+    const d = parseDescription(
+      descriptionXml([
+        [type, '/avt'],
+        ['urn:schemas-upnp-org:service:RenderingControl:2', '/rc'],
+      ]),
+    );
+    expect(d.avTransportControlUrl).toBe(control);
+  });
+
+  it('reads URLBase from the root, "" without one', () => {
+    const withBase = descriptionXml([
+      [AVT, 'ctl'],
+      [RENDERING, 'rc'],
+    ]).replace('<specVersion>', '<URLBase>http://10.0.0.5:8080/base/</URLBase><specVersion>');
+    expect(parseDescription(withBase).urlBase).toBe('http://10.0.0.5:8080/base/');
+    expect(parseDescription(descriptionXml([])).urlBase).toBe('');
+  });
+
   it('the last AVTransport service wins; a missing friendlyName is empty', () => {
     const d = parseDescription(
       descriptionXml(
@@ -129,6 +154,6 @@ describe('description fetch', () => {
       body: new TextEncoder().encode(descriptionXml([])),
     }));
     await createDescriptionFetcher(fake)('http://10.0.0.5/d.xml');
-    expect(fake.requests[0]?.options).toEqual({ maxBytes: MAX_DESCRIPTION_BYTES });
+    expect(fake.requests[0]?.options).toEqual({ timeoutMs: 5000, maxBytes: MAX_DESCRIPTION_BYTES });
   });
 });

@@ -6,6 +6,14 @@ export const AV_TRANSPORT_SERVICE = 'urn:schemas-upnp-org:service:AVTransport:1'
 
 /** Renderer descriptions are a few KiB; anything far beyond that is refused unread. */
 export const MAX_DESCRIPTION_BYTES = 256 * 1024;
+export const DESCRIPTION_TIMEOUT_MS = 5000;
+
+// Later versions of the service keep every version-1 action, so any version will do.
+const AV_TRANSPORT_TYPE = /^urn:schemas-upnp-org:service:AVTransport:\d+$/;
+
+export function isAVTransportType(type: string): boolean {
+  return AV_TRANSPORT_TYPE.test(type.trim());
+}
 
 export class DLNAService {
   constructor(
@@ -35,6 +43,8 @@ export class DLNADescription {
   modelURL = '';
   services: DLNAService[] | undefined;
   avTransportControlUrl = '';
+  /** The base for relative URLs the description gives; "" when it names none. */
+  urlBase = '';
 
   toString(): string {
     return (
@@ -55,8 +65,10 @@ function textOf(map: unknown, key: string): string {
 }
 
 export function parseDescription(xml: string): DLNADescription {
-  const device = readValue(readValue(toParker(xml), 'root'), 'device');
+  const root = readValue(toParker(xml), 'root');
+  const device = readValue(root, 'device');
   const d = new DLNADescription();
+  d.urlBase = textOf(root, 'URLBase');
   d.deviceType = textOf(device, 'deviceType');
   d.friendlyName = textOf(device, 'friendlyName');
   d.udn = textOf(device, 'UDN');
@@ -77,7 +89,7 @@ export function parseDescription(xml: string): DLNADescription {
         textOf(s, 'eventSubURL'),
         textOf(s, 'SCPDURL'),
       );
-      if (service.type === AV_TRANSPORT_SERVICE) d.avTransportControlUrl = service.controlUrl;
+      if (isAVTransportType(service.type)) d.avTransportControlUrl = service.controlUrl;
       return service;
     });
   }
@@ -90,7 +102,10 @@ export type DescriptionFetcher = (location: string) => Promise<DLNADescription>;
 
 export function createDescriptionFetcher(http: CastHttp): DescriptionFetcher {
   return async (location) => {
-    const response = await http.get(location, { maxBytes: MAX_DESCRIPTION_BYTES });
+    const response = await http.get(location, {
+      timeoutMs: DESCRIPTION_TIMEOUT_MS,
+      maxBytes: MAX_DESCRIPTION_BYTES,
+    });
     return parseDescription(utf8.decode(response.body));
   };
 }

@@ -149,6 +149,7 @@ async function main(): Promise<void> {
     const record = manager.soap.currentDevice;
     controlUrl = controlUrlFor(
       record?.location ?? '',
+      record?.description?.urlBase ?? '',
       record?.description?.avTransportControlUrl ?? '',
     );
 

@@ -1,3 +1,4 @@
+import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import { formatLocalDateTimeMillis } from './clock.ts';
 import {
@@ -7,8 +8,10 @@ import {
   playEnvelope,
   setAVTransportURIEnvelope,
   soapHeaders,
+  soapOutcome,
   stopEnvelope,
 } from './soap.ts';
+import { SOAP_OK, soapFault } from './test_fakes.ts';
 
 const ENV =
   '<s:Envelope s:encodingStyle="http://schemas.xmlsoap.org/soap/encoding/" xmlns:s="http://schemas.xmlsoap.org/soap/envelope/">';
@@ -36,19 +39,37 @@ describe('envelopes', () => {
       'http://h/a.m3u8?x=1&y=2',
       'http-get:*:video/*',
     );
+    const didl =
+      '  <DIDL-Lite xmlns="urn:schemas-upnp-org:metadata-1-0/DIDL-Lite/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:upnp="urn:schemas-upnp-org:metadata-1-0/upnp/" xmlns:dlna="urn:schemas-dlna-org:metadata-1-0/">\n' +
+      '\t  <item id="id" parentID="0" restricted="0">\n' +
+      '\t\t  <dc:title>Tom &amp; Jerry 1&#47;2</dc:title>\n' +
+      '\t\t  <upnp:artist>unknow</upnp:artist>\n' +
+      '      <upnp:class>object.item.videoItem</upnp:class>\n' +
+      '\t\t  <dc:date>2026-01-02 03:04:05.006</dc:date>\n' +
+      '\t\t  <res protocolInfo="http-get:*:video/*">http:&#47;&#47;h&#47;a.m3u8?x=1&amp;y=2</res>\n' +
+      '\t  </item>\n  </DIDL-Lite>';
     expect(setAVTransportURIEnvelope(video, when)).toBe(
       `${DECL}\n${ENV}\n<s:Body>\n<u:SetAVTransportURI xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">\n` +
         '<InstanceID>0</InstanceID>\n<CurrentURI>http:&#47;&#47;h&#47;a.m3u8?x=1&amp;y=2</CurrentURI>\n' +
-        '<CurrentURIMetaData>\n' +
-        '  <DIDL-Lite xmlns="urn:schemas-upnp-org:metadata-1-0/DIDL-Lite/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:upnp="urn:schemas-upnp-org:metadata-1-0/upnp/" xmlns:dlna="urn:schemas-dlna-org:metadata-1-0/">\n' +
-        '\t  <item id="id" parentID="0" restricted="0">\n' +
-        '\t\t  <dc:title>Tom &amp; Jerry 1&#47;2</dc:title>\n' +
-        '\t\t  <upnp:artist>unknow</upnp:artist>\n' +
-        '      <upnp:class>object.item.videoItem</upnp:class>\n' +
-        '\t\t  <dc:date>2026-01-02 03:04:05.006</dc:date>\n' +
-        '\t\t  <res protocolInfo="http-get:*:video/*">http:&#47;&#47;h&#47;a.m3u8?x=1&amp;y=2</res>\n' +
-        '\t  </item>\n  </DIDL-Lite>\n</CurrentURIMetaData>\n</u:SetAVTransportURI>\n</s:Body>\n</s:Envelope>',
+        `<CurrentURIMetaData>\n${escapeXmlText(didl)}\n</CurrentURIMetaData>\n` +
+        '</u:SetAVTransportURI>\n</s:Body>\n</s:Envelope>',
     );
+  });
+
+  it('SetAVTransportURI carries the metadata as text a strict parser hands back whole', () => {
+    const video = new DIDLObject('<b>"1/2" & more</b>', 'http://h/v?a=1&b=2', 'http-get:*:video/*');
+    const parsed = new XMLParser({ processEntities: true, htmlEntities: true }).parse(
+      setAVTransportURIEnvelope(video, 0),
+    ) as Record<string, Record<string, Record<string, Record<string, unknown>>>>;
+    const args = parsed['s:Envelope']?.['s:Body']?.['u:SetAVTransportURI'] ?? {};
+    expect(Object.keys(args)).toEqual(['InstanceID', 'CurrentURI', 'CurrentURIMetaData']);
+    expect(typeof args.CurrentURIMetaData).toBe('string');
+    const didl = new XMLParser({ processEntities: true, htmlEntities: true }).parse(
+      String(args.CurrentURIMetaData),
+    ) as Record<string, Record<string, Record<string, unknown>>>;
+    const item = didl['DIDL-Lite']?.item ?? {};
+    expect(item['dc:title']).toBe('<b>"1/2" & more</b>');
+    expect(item.res).toBe('http://h/v?a=1&b=2');
   });
 });
 
@@ -90,36 +111,45 @@ describe('dc:date', () => {
 });
 
 describe('controlUrlFor', () => {
+  const LOC = 'http://10.0.0.5:49152/dev/description.xml';
   it.each([
-    [
-      'http://10.0.0.5:49152/description.xml',
-      '/AVTransport/control',
-      'http://10.0.0.5:49152/AVTransport/control',
-    ],
-    [
-      'http://10.0.0.5:49152/description.xml',
-      'AVTransport/control',
-      'http://10.0.0.5:49152/AVTransport/control',
-    ],
-    [
-      'http://10.0.0.5:1234/a/b/c/dev.xml',
-      '/upnp/control/rendertransport1',
-      'http://10.0.0.5:1234/upnp/control/rendertransport1',
-    ],
-    ['http://10.0.0.5/dev.xml', '/ctl', 'http://10.0.0.5/ctl'],
-    // An absolute control URL cannot move the request to another host.
-    [
-      'http://10.0.0.5:80/dev.xml',
-      'http://evil.example/x',
-      'http://10.0.0.5/http://evil.example/x',
-    ],
-  ])('%s + %s', (location, control, url) => {
-    expect(controlUrlFor(location, control)).toBe(url);
-    expect(new URL(controlUrlFor(location, control)).host).toBe(new URL(location).host);
+    ['/AVTransport/control', '', 'http://10.0.0.5:49152/AVTransport/control'],
+    ['AVTransport/control', '', 'http://10.0.0.5:49152/dev/AVTransport/control'],
+    ['../ctl?x=1', '', 'http://10.0.0.5:49152/ctl?x=1'],
+    ['http://10.0.0.5:49153/upnp/avt', '', 'http://10.0.0.5:49153/upnp/avt'],
+    ['ctl', 'http://10.0.0.5:8080/base/', 'http://10.0.0.5:8080/base/ctl'],
+    ['/ctl', 'http://10.0.0.5:8080/base/', 'http://10.0.0.5:8080/ctl'],
+    ['http://10.0.0.5:49153/avt', 'http://10.0.0.5:8080/base/', 'http://10.0.0.5:49153/avt'],
+    [' /AVTransport/control ', '', 'http://10.0.0.5:49152/AVTransport/control'],
+  ])('%s with URLBase "%s" → %s', (control, urlBase, url) => {
+    expect(controlUrlFor(LOC, urlBase, control)).toBe(url);
   });
 
-  it('refuses a renderer without a control URL', () => {
-    expect(() => controlUrlFor('http://10.0.0.5/d.xml', '')).toThrow('no AVTransport control URL');
+  it.each([
+    ['', '', 'no AVTransport control URL'],
+    ['http://evil.example/x', '', 'not on the renderer'],
+    ['ctl', 'http://192.168.1.1/', 'not on the renderer'],
+    ['https://10.0.0.5/ctl', '', 'not on the renderer'],
+    ['http://user:pw@10.0.0.5/ctl', '', 'not on the renderer'],
+    ['http://[::1', '', 'invalid AVTransport control URL'],
+  ])('refuses %s with URLBase "%s"', (control, urlBase, message) => {
+    expect(() => controlUrlFor(LOC, urlBase, control)).toThrow(message);
+  });
+});
+
+describe('soapOutcome', () => {
+  it.each([
+    [200, SOAP_OK, { ok: true }],
+    [500, soapFault(701), { ok: false, reason: 'UPnP error 701 (HTTP 500)', upnpError: 701 }],
+    [200, soapFault(718), { ok: false, reason: 'UPnP error 718 (HTTP 200)', upnpError: 718 }],
+    [500, SOAP_OK.replace('<u:', '<s:Fault/><u:'), { ok: false, reason: 'SOAP fault (HTTP 500)' }],
+    [200, '<html>OK</html>', { ok: false, reason: 'the answer is not a SOAP envelope' }],
+    [200, 'OK', { ok: false, reason: 'the answer is not a SOAP envelope' }],
+    [200, '', { ok: false, reason: 'the answer is not a SOAP envelope' }],
+    [404, 'Not Found', { ok: false, reason: 'HTTP 404' }],
+    [500, SOAP_OK, { ok: false, reason: 'HTTP 500' }],
+  ])('HTTP %s %s', (status, body, outcome) => {
+    expect(soapOutcome(status, body)).toEqual(outcome);
   });
 });
 

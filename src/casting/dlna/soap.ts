@@ -1,8 +1,13 @@
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { formatLocalDateTimeMillis } from './clock.ts';
 import { AV_TRANSPORT_SERVICE } from './dlna_description.ts';
 
 export const NO_DEVICE_MESSAGE = 'No DLNA device or parameter is invalid!';
 export const SOAP_TIMEOUT_MS = 5000;
+/** An action's answer is a few hundred bytes; a renderer sending more is not heard out. */
+export const MAX_SOAP_ANSWER_BYTES = 64 * 1024;
+/** "Transition not available": Play on a renderer that already plays the URI just set. */
+export const TRANSITION_NOT_AVAILABLE = 701;
 
 export class DLNAActionResult {
   constructor(
@@ -85,14 +90,8 @@ export function stopEnvelope(): string {
 export function setAVTransportURIEnvelope(video: DIDLObject, nowMs: number): string {
   const url = escapeXmlText(video.url);
   const title = escapeXmlText(video.title);
-  return [
-    XML_DECLARATION,
-    ENVELOPE_OPEN,
-    '<s:Body>',
-    `<u:SetAVTransportURI xmlns:u="${AV_TRANSPORT_SERVICE}">`,
-    '<InstanceID>0</InstanceID>',
-    `<CurrentURI>${url}</CurrentURI>`,
-    '<CurrentURIMetaData>',
+  // The metadata is an XML document carried as the text of an argument, so it goes in escaped.
+  const metadata = [
     '  <DIDL-Lite xmlns="urn:schemas-upnp-org:metadata-1-0/DIDL-Lite/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:upnp="urn:schemas-upnp-org:metadata-1-0/upnp/" xmlns:dlna="urn:schemas-dlna-org:metadata-1-0/">',
     '\t  <item id="id" parentID="0" restricted="0">',
     `\t\t  <dc:title>${title}</dc:title>`,
@@ -102,6 +101,16 @@ export function setAVTransportURIEnvelope(video: DIDLObject, nowMs: number): str
     `\t\t  <res protocolInfo="${video.protocol}">${url}</res>`,
     '\t  </item>',
     '  </DIDL-Lite>',
+  ].join('\n');
+  return [
+    XML_DECLARATION,
+    ENVELOPE_OPEN,
+    '<s:Body>',
+    `<u:SetAVTransportURI xmlns:u="${AV_TRANSPORT_SERVICE}">`,
+    '<InstanceID>0</InstanceID>',
+    `<CurrentURI>${url}</CurrentURI>`,
+    '<CurrentURIMetaData>',
+    escapeXmlText(metadata),
     '</CurrentURIMetaData>',
     '</u:SetAVTransportURI>',
     '</s:Body>',
@@ -109,12 +118,64 @@ export function setAVTransportURIEnvelope(video: DIDLObject, nowMs: number): str
   ].join('\n');
 }
 
-/** The renderer's authority from its description location, then the control path. */
-export function controlUrlFor(location: string, controlUrl: string): string {
-  if (controlUrl === '') throw new Error('no AVTransport control URL');
-  const base = `http://${new URL(location).host}`;
-  const withSlash = base.endsWith('/') ? base : `${base}/`;
-  return withSlash + (controlUrl.startsWith('/') ? controlUrl.substring(1) : controlUrl);
+/**
+ * Where the actions go: an absolute control URL as it is, a relative one against the
+ * description's URLBase or else the description's own address. Never off the renderer's host:
+ * the description came from it, but nothing vouches for the addresses written inside.
+ */
+export function controlUrlFor(location: string, urlBase: string, controlUrl: string): string {
+  if (controlUrl.trim() === '') throw new Error('no AVTransport control URL');
+  let url: URL;
+  try {
+    url = new URL(controlUrl.trim(), new URL(urlBase.trim() || location, location));
+  } catch {
+    throw new Error(`invalid AVTransport control URL ${controlUrl}`);
+  }
+  if (
+    url.protocol !== 'http:' ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.hostname !== new URL(location).hostname
+  )
+    throw new Error(`AVTransport control URL ${url.href} is not on the renderer`);
+  return url.href;
+}
+
+export type SoapOutcome = { ok: true } | { ok: false; reason: string; upnpError?: number };
+
+const answerParser = new XMLParser({
+  ignoreAttributes: true,
+  removeNSPrefix: true,
+  parseTagValue: false,
+  processEntities: false,
+  htmlEntities: false,
+});
+
+function child(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** Success is a 200 answer holding a SOAP envelope without a fault; anything else says why not. */
+export function soapOutcome(status: number, body: string): SoapOutcome {
+  const envelope =
+    XMLValidator.validate(body) === true ? child(answerParser.parse(body), 'Envelope') : undefined;
+  const soapBody = child(envelope, 'Body');
+  const fault = child(soapBody, 'Fault');
+  if (status === 200 && soapBody !== undefined && fault === undefined) return { ok: true };
+  const code = Number.parseInt(
+    String(child(child(child(fault, 'detail'), 'UPnPError'), 'errorCode') ?? ''),
+    10,
+  );
+  if (fault !== undefined)
+    return Number.isNaN(code)
+      ? { ok: false, reason: `SOAP fault (HTTP ${status})` }
+      : { ok: false, reason: `UPnP error ${code} (HTTP ${status})`, upnpError: code };
+  return {
+    ok: false,
+    reason: status === 200 ? 'the answer is not a SOAP envelope' : `HTTP ${status}`,
+  };
 }
 
 export function soapHeaders(action: SoapAction, body: Uint8Array): Record<string, string> {

@@ -1,4 +1,8 @@
+// @vitest-environment node
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { createNodeCastHttp } from '../../platform/cast_http.node.ts';
 import { systemClock } from './clock.ts';
 import { parseDescription } from './dlna_description.ts';
 import { DLNADevice } from './dlna_device.ts';
@@ -9,6 +13,8 @@ import {
   descriptionXml,
   FakeHttp,
   RENDERING,
+  SOAP_OK,
+  soapFault,
   textResponse,
   type RecordedRequest,
 } from './test_fakes.ts';
@@ -48,7 +54,7 @@ describe('SoapController', () => {
     ['Acme', ['SetAVTransportURI', 'Play']],
     [undefined, ['SetAVTransportURI', 'Play']],
   ])('manufacturer %s sends %j', async (manufacturer, actions) => {
-    const http = new FakeHttp(() => textResponse(200, '<ok/>'));
+    const http = new FakeHttp(() => textResponse(200, SOAP_OK));
     const soap = new SoapController(http, systemClock);
     soap.setDevice(renderer(manufacturer));
     const result = await soap.play(video);
@@ -56,24 +62,53 @@ describe('SoapController', () => {
     expect(http.requests.every((r) => r.url === 'http://10.0.0.5:49152/AVTransport/control')).toBe(
       true,
     );
-    expect(http.requests.every((r) => r.options?.timeoutMs === 5000)).toBe(true);
-    expect(result).toMatchObject({ success: true, httpContent: '<ok/>', result: '<ok/>' });
+    expect(
+      http.requests.every((r) => r.options?.timeoutMs === 5000 && r.options.maxBytes === 65536),
+    ).toBe(true);
+    expect(result).toMatchObject({ success: true, httpContent: SOAP_OK, result: SOAP_OK });
   });
 
   it('a failed SetAVTransportURI is returned and Play is not sent', async () => {
-    const http = new FakeHttp(() => textResponse(500, '<s:Fault>bad</s:Fault>'));
+    const http = new FakeHttp(() => textResponse(500, soapFault(714)));
     const soap = new SoapController(http, systemClock);
     soap.setDevice(renderer('Acme'));
     const result = await soap.play(video);
     expect(result).toMatchObject({
       success: false,
-      httpContent: '<s:Fault>bad</s:Fault>',
+      httpContent: soapFault(714),
+      errorMessage: 'UPnP error 714 (HTTP 500)',
       result: '',
     });
     expect(http.requests.map(actionOf)).toEqual(['SetAVTransportURI']);
   });
 
-  it('a connection error becomes the error message; an error in Play fails the call', async () => {
+  // What the renderer answers to Play, after SetAVTransportURI went well.
+  it.each([
+    ['701 when it already plays the URI just set', () => textResponse(500, soapFault(701)), ''],
+    ['a fault', () => textResponse(500, soapFault(702)), 'UPnP error 702 (HTTP 500)'],
+    ['a 200 that is no SOAP envelope', () => textResponse(200, '<html>ok</html>'), 'not a SOAP'],
+    ['a 200 fault', () => textResponse(200, soapFault(501)), 'UPnP error 501 (HTTP 200)'],
+    ['an empty 200', () => textResponse(200, ''), 'not a SOAP'],
+    ['an HTTP error', () => textResponse(404, 'Not Found'), 'HTTP 404'],
+    [
+      'nothing: it is gone',
+      () => {
+        throw new Error('connect EHOSTUNREACH');
+      },
+      'EHOSTUNREACH',
+    ],
+  ])('Play answered with %s', async (_name, answer, error) => {
+    const http = new FakeHttp((r) =>
+      actionOf(r) === 'Play' ? answer() : textResponse(200, SOAP_OK),
+    );
+    const soap = new SoapController(http, systemClock);
+    soap.setDevice(renderer('Acme'));
+    const result = await soap.play(video);
+    expect(result.success).toBe(error === '');
+    expect(result.errorMessage).toContain(error);
+  });
+
+  it('Stop: a connection error becomes the error message; an empty 200 is not a success', async () => {
     const refused = new FakeHttp(() => {
       throw new Error('connect ECONNREFUSED');
     });
@@ -83,20 +118,39 @@ describe('SoapController', () => {
       success: false,
       errorMessage: 'connect ECONNREFUSED',
     });
-
-    const playFails = new FakeHttp((r) => {
-      if (actionOf(r) === 'Play') throw new Error('timed out');
-      return textResponse(200, 'ok');
-    });
-    const soap2 = new SoapController(playFails, systemClock);
-    soap2.setDevice(renderer('Acme'));
-    await expect(soap2.play(video)).rejects.toThrow('timed out');
+    const empty = new SoapController(new FakeHttp(() => textResponse(200, '')), systemClock);
+    empty.setDevice(renderer('Acme'));
+    expect((await empty.stop()).success).toBe(false);
   });
 
-  it('an empty 200 answer is not a success', async () => {
-    const soap = new SoapController(new FakeHttp(() => textResponse(200, '')), systemClock);
-    soap.setDevice(renderer('Acme'));
-    expect((await soap.stop()).success).toBe(false);
+  it('hears an endless answer out only to 64 KiB', async () => {
+    const server = http.createServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/xml' });
+      const chunk = Buffer.alloc(16 * 1024, 0x20);
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk));
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      pump();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const port = (server.address() as AddressInfo).port;
+      const soap = new SoapController(createNodeCastHttp(), systemClock);
+      const d = renderer('Acme');
+      d.location = `http://127.0.0.1:${port}/desc.xml`;
+      soap.setDevice(d);
+      const heapBefore = process.memoryUsage().heapUsed;
+      const result = await soap.stop();
+      expect(result).toMatchObject({
+        success: false,
+        errorMessage: expect.stringContaining('larger than 65536'),
+      });
+      expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(32 * 1024 * 1024);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 
   it('a renderer described without AVTransport fails without sending', async () => {
@@ -123,7 +177,7 @@ describe('SoapController', () => {
       if (actionOf(r) === 'SetAVTransportURI' && r.body.includes('first')) {
         await new Promise<void>((resolve) => (releaseFirst = resolve));
       }
-      return textResponse(200, 'ok');
+      return textResponse(200, SOAP_OK);
     });
     const soap = new SoapController(http, systemClock);
     soap.setDevice(renderer('Acme'));

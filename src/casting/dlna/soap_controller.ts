@@ -5,12 +5,15 @@ import {
   controlUrlFor,
   DIDLObject,
   DLNAActionResult,
+  MAX_SOAP_ANSWER_BYTES,
   NO_DEVICE_MESSAGE,
   playEnvelope,
   setAVTransportURIEnvelope,
   SOAP_TIMEOUT_MS,
   soapHeaders,
+  soapOutcome,
   stopEnvelope,
+  TRANSITION_NOT_AVAILABLE,
   type SoapAction,
 } from './soap.ts';
 
@@ -51,8 +54,9 @@ export class SoapController {
     if (!set.success) return set;
     set.result = set.httpContent;
     if (generation !== this.playGeneration) return set;
-    await this.post(device, 'Play', playEnvelope(), true);
-    return set;
+    // Some renderers start on SetAVTransportURI already and refuse Play as "not available".
+    const play = await this.post(device, 'Play', playEnvelope(), TRANSITION_NOT_AVAILABLE);
+    return play.success ? set : play;
   }
 
   async stop(): Promise<DLNAActionResult> {
@@ -63,23 +67,30 @@ export class SoapController {
     return result;
   }
 
-  /** One action; failures become a result, unless `rethrow` asks for the exception itself. */
+  /** One action; every failure becomes a result. `alsoFine` is a UPnP error that counts as success. */
   private async post(
     device: DLNADevice,
     action: SoapAction,
     envelope: string,
-    rethrow = false,
+    alsoFine?: number,
   ): Promise<DLNAActionResult> {
     try {
-      const url = controlUrlFor(device.location, device.description?.avTransportControlUrl ?? '');
+      const url = controlUrlFor(
+        device.location,
+        device.description?.urlBase ?? '',
+        device.description?.avTransportControlUrl ?? '',
+      );
       const body = utf8.encode(envelope);
       const response = await this.http.post(url, soapHeaders(action, body), body, {
         timeoutMs: SOAP_TIMEOUT_MS,
+        maxBytes: MAX_SOAP_ANSWER_BYTES,
       });
       const content = utf8Decoder.decode(response.body);
-      return new DLNAActionResult(response.status === 200 && response.body.byteLength > 0, content);
+      const outcome = soapOutcome(response.status, content);
+      if (outcome.ok || (alsoFine !== undefined && outcome.upnpError === alsoFine))
+        return new DLNAActionResult(true, content);
+      return new DLNAActionResult(false, content, outcome.reason);
     } catch (error) {
-      if (rethrow) throw error;
       return new DLNAActionResult(
         false,
         '',

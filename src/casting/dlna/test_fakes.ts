@@ -156,3 +156,20 @@ export function descriptionXml(
 
 export const AVT = 'urn:schemas-upnp-org:service:AVTransport:1';
 export const RENDERING = 'urn:schemas-upnp-org:service:RenderingControl:1';
+
+/** A renderer's answer to an action that went well. */
+export const SOAP_OK =
+  '<?xml version="1.0"?>\n<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/" ' +
+  's:encodingStyle="http://schemas.xmlsoap.org/soap/encoding/"><s:Body>' +
+  '<u:ActionResponse xmlns:u="urn:schemas-upnp-org:service:AVTransport:1"></u:ActionResponse>' +
+  '</s:Body></s:Envelope>';
+
+/** A renderer's UPnP error answer (sent with HTTP 500). */
+export function soapFault(code: number): string {
+  return (
+    '<?xml version="1.0"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
+    '<s:Fault><faultcode>s:Client</faultcode><faultstring>UPnPError</faultstring><detail>' +
+    `<UPnPError xmlns="urn:schemas-upnp-org:control-1-0"><errorCode>${code}</errorCode>` +
+    '<errorDescription>refused</errorDescription></UPnPError></detail></s:Fault></s:Body></s:Envelope>'
+  );
+}

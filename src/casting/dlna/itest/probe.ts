@@ -46,7 +46,7 @@ async function transportState(controlUrl: string): Promise<string> {
       Soapaction: '"urn:schemas-upnp-org:service:AVTransport:1#GetTransportInfo"',
     },
     body,
-    { timeoutMs: 5000 },
+    { timeoutMs: 5000, maxBytes: 64 * 1024 },
   );
   return /<CurrentTransportState>([^<]*)</.exec(new TextDecoder().decode(answer.body))?.[1] ?? '';
 }
@@ -113,6 +113,7 @@ async function main(): Promise<void> {
 
   const controlUrl = controlUrlFor(
     record?.location ?? '',
+    record?.description?.urlBase ?? '',
     record?.description?.avTransportControlUrl ?? '',
   );
   await controller.castSetVideoUrl(mediaUrl, 'Lumora 测试 1/2 & more');

@@ -78,8 +78,11 @@ export class BuiltinBackend implements CastBackend {
     this.manager.soap.setDevice(device);
   }
 
+  /** Fails unless the renderer took the video and plays it. */
   async setVideoUrl(url: string, title: string): Promise<void> {
-    logAction(await this.manager.soap.play(new DIDLObject(title, url, VIDEO_PROTOCOL)));
+    const result = await this.manager.soap.play(new DIDLObject(title, url, VIDEO_PROTOCOL));
+    logAction(result);
+    if (!result.success) throw new Error(`casting failed: ${result.errorMessage}`);
   }
 
   async startAndPlay(): Promise<void> {

@@ -14,6 +14,8 @@ import {
   FakeHttp,
   FakeUdpPort,
   RENDERING,
+  SOAP_OK,
+  soapFault,
   textResponse,
 } from './dlna/test_fakes.ts';
 
@@ -140,7 +142,7 @@ describe('BuiltinBackend', () => {
               { friendlyName: `TV ${new URL(r.url).hostname}` },
             ),
           )
-        : textResponse(200, '<ok/>'),
+        : textResponse(200, SOAP_OK),
     );
     const backend: CastBackend = new BuiltinBackend(
       new DLNAManager({ udp, http, connectivity: new FakeConnectivity(), clock: systemClock }),
@@ -186,7 +188,9 @@ describe('BuiltinBackend', () => {
     udp.socketAt('0.0.0.0').deliver(alive('uuid:a::urn:x', '192.168.1.50'), '192.168.1.50');
     await vi.advanceTimersByTimeAsync(0);
     await expect(backend.setDevice('uuid:nope')).rejects.toThrow();
-    await backend.setVideoUrl('http://v/1.m3u8', 'nothing chosen yet');
+    await expect(backend.setVideoUrl('http://v/1.m3u8', 'nothing chosen yet')).rejects.toThrow(
+      'No DLNA device or parameter is invalid!',
+    );
     expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
 
     await backend.setDevice('uuid:a');
@@ -199,9 +203,28 @@ describe('BuiltinBackend', () => {
       'http://192.168.1.50:49152/avt "urn:schemas-upnp-org:service:AVTransport:1#Play"',
       'http://192.168.1.50:49152/avt "urn:schemas-upnp-org:service:AVTransport:1#Stop"',
     ]);
-    expect(posts[0]?.body).toContain(
-      '<res protocolInfo="http-get:*:video/*">http:&#47;&#47;v&#47;1.m3u8</res>',
-    );
-    expect(posts[0]?.body).toContain('<dc:title>剧名 第1集</dc:title>');
+    expect(posts[0]?.body).toContain('<CurrentURI>http:&#47;&#47;v&#47;1.m3u8</CurrentURI>');
+    expect(posts[0]?.body).toContain('&lt;dc:title&gt;剧名 第1集&lt;&#47;dc:title&gt;');
+  });
+
+  it('a cast the renderer refuses fails with the reason', async () => {
+    const { udp, http, backend } = setup();
+    http.answer = (r) =>
+      r.method === 'GET'
+        ? textResponse(
+            200,
+            descriptionXml([
+              [AVT, '/avt'],
+              [RENDERING, '/rc'],
+            ]),
+          )
+        : textResponse(500, soapFault(716));
+    await backend.search();
+    udp.socketAt('0.0.0.0').deliver(alive('uuid:a::urn:x', '192.168.1.50'), '192.168.1.50');
+    await vi.advanceTimersByTimeAsync(0);
+    await backend.setDevice('uuid:a');
+    await expect(backend.setVideoUrl('http://v/1.m3u8', 'x')).rejects.toThrow('UPnP error 716');
+    // stopping only reports
+    await backend.stop();
   });
 });

@@ -74,4 +74,25 @@ describe('CastingPage', () => {
     expect(onChosen).toHaveBeenCalledWith('uuid:box-2', '卧室盒子');
     expect(appNavigator.getStack()).toHaveLength(1);
   });
+
+  it('a cast that fails says "投屏失败" and goes back to the play page', async () => {
+    let report: DeviceListCallback | undefined;
+    const controller = {
+      setDeviceListCallback: (cb: DeviceListCallback) => (report = cb),
+      search: vi.fn(async () => {}),
+      setDevice: vi.fn(async () => {}),
+    };
+    const onChosen = vi.fn(async () => {
+      throw new Error('UPnP error 716');
+    });
+    act(
+      () =>
+        void pushPage(<CastingPage controller={controller} selectedId="" onChosen={onChosen} />),
+    );
+    act(() => report?.([{ name: '客厅电视', id: 'uuid:tv-1' }]));
+    fireEvent.click(screen.getByText('客厅电视'));
+    await settle();
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['开始投屏', '投屏失败']);
+    expect(appNavigator.getStack()).toHaveLength(1);
+  });
 });

@@ -11,7 +11,7 @@ export interface CastingPageProps {
   controller: CastingPageController;
   /** The id of the renderer already chosen, "" when none. */
   selectedId: string;
-  /** Sends the video to the chosen renderer; the page closes once it has. */
+  /** Sends the video to the chosen renderer; the page closes once it has, or has failed to. */
   onChosen(id: string, name: string): Promise<void> | void;
 }
 
@@ -23,9 +23,13 @@ export function CastingPage({ controller, selectedId, onChosen }: CastingPagePro
       new CastingPageModel({
         controller,
         selectedId,
+        // Back to the play page either way: it casts now, or it has left casting.
         onChosen: async (id, name) => {
-          await onChosen(id, name);
-          close();
+          try {
+            await onChosen(id, name);
+          } finally {
+            close();
+          }
         },
         showToast,
       }),

@@ -3,6 +3,7 @@ import {
   castingPageDelayMs,
   CastingSession,
   castTitle,
+  notCasting,
   type CastingSessionDeps,
   type OpenCastingPage,
 } from './casting_session';
@@ -116,13 +117,63 @@ describe('CastingSession', () => {
       { castTarget: () => Promise.reject(new Error('视频地址解析失败')) },
     ],
     ['there is no address', { castTarget: async () => ({ url: '', title: '星际穿越 ' }) }],
-  ])('when %s the choice fails and the earlier renderer stays', async (_, overrides) => {
-    const { session, log, pages } = setup(overrides);
+  ])('when %s the choice fails and casting ends', async (_, overrides) => {
+    const { session, log, pages, player } = setup(overrides);
     session.cast();
     vi.advanceTimersByTime(castingPageDelayMs);
     await expect(pages[0]?.onChosen('uuid:tv-1', '客厅电视')).rejects.toThrow();
-    expect(session.getSnapshot()).toMatchObject({ active: true, deviceId: '', deviceName: '' });
+    expect(session.getSnapshot()).toEqual(notCasting);
     expect(log.some((l) => l.startsWith('setVideoUrl'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('a renderer that fails the cast takes the panel away; choosing again casts again', async () => {
+    const { session, controller, pages, player } = setup();
+    controller.castSetVideoUrl.mockRejectedValueOnce(new Error('UPnP error 716'));
+    session.cast();
+    vi.advanceTimersByTime(castingPageDelayMs);
+    await expect(pages[0]?.onChosen('uuid:tv-1', '客厅电视')).rejects.toThrow('UPnP error 716');
+    expect(session.getSnapshot().active).toBe(false);
+    await pages[0]?.onChosen('uuid:box-2', '卧室盒子');
+    expect(session.getSnapshot()).toMatchObject({ active: true, deviceId: 'uuid:box-2' });
+    // the phone's resumption, due after the failure, does not start it under a new cast
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.start).not.toHaveBeenCalled();
+  });
+
+  it('waits for the television to stop before sending the new address', async () => {
+    const { session, controller, log, pages } = setup();
+    let stopped: () => void = () => undefined;
+    controller.stopCasting.mockImplementationOnce(
+      () =>
+        new Promise<undefined>((r) => {
+          log.push('stop');
+          stopped = () => r(undefined);
+        }),
+    );
+    session.cast();
+    vi.advanceTimersByTime(castingPageDelayMs);
+    const chosen = pages[0]?.onChosen('uuid:tv-1', '客厅电视');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.slice(1)).toEqual(['stop']);
+    stopped();
+    await chosen;
+    expect(log.slice(1)).toEqual([
+      'stop',
+      'setVideoUrl http://cdn.example/ep2.m3u8 星际穿越 第2集',
+      'startAndPlay',
+    ]);
+  });
+
+  it('a failed stop before casting does not stop the cast', async () => {
+    const { session, controller, log, pages } = setup();
+    controller.stopCasting.mockRejectedValueOnce(new Error('UPnP error 701'));
+    session.cast();
+    vi.advanceTimersByTime(castingPageDelayMs);
+    await pages[0]?.onChosen('uuid:tv-1', '客厅电视');
+    expect(log.at(-1)).toBe('startAndPlay');
+    expect(session.getSnapshot().active).toBe(true);
   });
 
   it('keeps the phone paused while casting, even when a load starts it', () => {
@@ -174,14 +225,19 @@ describe('CastingSession', () => {
     expect(session.getSnapshot().replayAfterCasting).toBe(true);
   });
 
-  it('an episode that cannot be sent rejects; the renderer stays chosen', async () => {
-    const { session, controller } = await castingTo();
+  it('an episode that cannot be sent rejects, ends casting, then replays it on the phone', async () => {
+    const { session, controller, replay, log } = await castingTo();
     controller.castSetVideoUrl.mockRejectedValueOnce(new Error('renderer gone'));
-    await expect(session.castEpisode()).rejects.toThrow('renderer gone');
-    expect(session.getSnapshot()).toMatchObject({
-      deviceId: 'uuid:tv-1',
-      replayAfterCasting: true,
-    });
+    const sent = session.castEpisode();
+    // the page hears of the failure before the phone's replay supersedes its switch
+    let replaysWhenReported = -1;
+    await sent.catch(() => (replaysWhenReported = replay.mock.calls.length));
+    await expect(sent).rejects.toThrow('renderer gone');
+    expect(replaysWhenReported).toBe(0);
+    expect(session.getSnapshot()).toEqual(notCasting);
+    expect(log.at(-1)).toBe('stop');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replay).toHaveBeenCalledTimes(1);
   });
 
   it('castEpisode outside casting does nothing', async () => {

@@ -82,6 +82,7 @@ export class CastingSession {
   private readonly listeners = new Set<() => void>();
   private readonly clock: Clock;
   private pageTimer: TimerHandle | undefined;
+  private resumeTimer: TimerHandle | undefined;
   private readonly stopPlayerListener: () => void;
   private disposed = false;
 
@@ -121,26 +122,19 @@ export class CastingSession {
   /**
    * The page switched to another episode while casting (its player reset): the television plays
    * it, if one is chosen yet, and the phone replays it after "退出投屏". Rejects when it cannot be
-   * sent.
+   * sent; casting has then ended (see castTo).
    */
   async castEpisode(): Promise<void> {
     if (this.disposed || !this.snapshot.active) return;
     this.update({ replayAfterCasting: true });
     if (this.snapshot.deviceId === '') return;
-    await this.sendCurrent();
+    await this.sendOrLeave();
   }
 
   /** "退出投屏": the television stops and the phone plays again. */
   exit(): void {
     if (this.disposed) return;
-    // taken once: a later cast and exit without an episode change resumes instead
-    const { replayAfterCasting } = this.snapshot;
-    this.cancelPageTimer();
-    this.update(notCasting);
-    this.deps.controller.stopCasting().catch((e: unknown) => logError('stop casting failed', e));
-    if (replayAfterCasting) this.deps.replay();
-    else if (canResume(this.deps.player.state))
-      this.deps.player.start().catch((e: unknown) => logError('resume failed', e));
+    this.resumePhone(this.endCasting());
   }
 
   /** Another video replaces this one on the page: casting ends without a word to the television. */
@@ -152,6 +146,7 @@ export class CastingSession {
   dispose(): void {
     this.disposed = true;
     this.cancelPageTimer();
+    if (this.resumeTimer !== undefined) this.clock.clearTimeout(this.resumeTimer);
     this.stopPlayerListener();
     this.listeners.clear();
     this.deps.controller.dispose().catch((e: unknown) => logError('casting dispose failed', e));
@@ -164,14 +159,30 @@ export class CastingSession {
       .catch((e: unknown) => logError('casting page failed', e));
   }
 
-  /** The page's choice: remember it and send the current episode. A failure keeps the old one. */
+  /** The page's choice: remember it and send the current episode. */
   private async castTo(id: string, name: string): Promise<void> {
-    const previous = this.snapshot;
-    this.update({ deviceId: id, deviceName: name });
+    if (!this.snapshot.active) this.pausePlayer();
+    this.update({ active: true, deviceId: id, deviceName: name });
+    await this.sendOrLeave();
+  }
+
+  /**
+   * A cast that fails must not leave the cast panel over a television that shows nothing: casting
+   * ends as with "退出投屏", and the phone takes over once the caller has reported the failure
+   * (a replay started at once would supersede the play page's own report).
+   */
+  private async sendOrLeave(): Promise<void> {
     try {
       await this.sendCurrent();
     } catch (e) {
-      this.update({ deviceId: previous.deviceId, deviceName: previous.deviceName });
+      if (!this.disposed) {
+        const replay = this.endCasting();
+        if (this.resumeTimer !== undefined) this.clock.clearTimeout(this.resumeTimer);
+        this.resumeTimer = this.clock.setTimeout(() => {
+          this.resumeTimer = undefined;
+          if (!this.snapshot.active) this.resumePhone(replay);
+        }, 0);
+      }
       throw e;
     }
   }
@@ -180,9 +191,27 @@ export class CastingSession {
     const { url, title } = await this.deps.castTarget();
     if (url === '') throw new Error('nothing to cast');
     const { controller } = this.deps;
-    controller.stopCasting().catch((e: unknown) => logError('stop before casting failed', e));
+    // Renderers that serialise their actions must be done stopping before the new URI arrives;
+    // the stop's own time-out bounds the wait, and its failure (nothing playing) does not matter.
+    await controller.stopCasting().catch((e: unknown) => logError('stop before casting failed', e));
     await controller.castSetVideoUrl(url, title);
     await controller.castStartAndPlay();
+  }
+
+  /** Forgets the television (telling it to stop); says whether the phone must replay. */
+  private endCasting(): boolean {
+    // taken once: a later cast and exit without an episode change resumes instead
+    const { replayAfterCasting } = this.snapshot;
+    this.cancelPageTimer();
+    this.update(notCasting);
+    this.deps.controller.stopCasting().catch((e: unknown) => logError('stop casting failed', e));
+    return replayAfterCasting;
+  }
+
+  private resumePhone(replay: boolean): void {
+    if (replay) this.deps.replay();
+    else if (canResume(this.deps.player.state))
+      this.deps.player.start().catch((e: unknown) => logError('resume failed', e));
   }
 
   private pausePlayer(): void {

@@ -502,13 +502,14 @@ describe('casting', () => {
     expect(h.player.state).toBe('started');
   });
 
-  it('a choice the television cannot take toasts 投屏失败', async () => {
+  it('a choice the television cannot take toasts 投屏失败, ends casting and plays on the phone', async () => {
     const h = await page('tv-1');
     h.channel.failOn = 'setVideoUrl';
-    h.state.chooseEpisode(2);
+    h.state.chooseEpisode(1);
     await settle();
     expect(h.ports.toasts).toEqual(['投屏失败']);
-    expect(h.session.getSnapshot().replayAfterCasting).toBe(true);
+    expect(h.session.getSnapshot()).toMatchObject({ active: false, replayAfterCasting: false });
+    expect(h.engines.live().map((e) => e.source.url)).toEqual(['http://h/2.m3u8']);
   });
 
   it('a related video ends casting: its choices play on the phone again', async () => {

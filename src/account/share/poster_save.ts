@@ -12,8 +12,10 @@ export type PosterCapture = (element: HTMLElement, pixelRatio: number) => Promis
 // A picture that cannot be fetched (no CORS, offline) is left out instead of failing the save.
 const blankPixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
+// The picture is the element's own box: its margin, copied onto the clone, would shift the
+// drawing down inside that box and cut off its bottom.
 export const capturePoster: PosterCapture = (element, pixelRatio) =>
-  toBlob(element, { pixelRatio, imagePlaceholder: blankPixel });
+  toBlob(element, { pixelRatio, imagePlaceholder: blankPixel, style: { margin: '0' } });
 
 /** So that the saved poster is 750 pixels wide whatever the screen. */
 export function posterPixelRatio(): number {

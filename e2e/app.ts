@@ -30,6 +30,20 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/** Logs the phone in with a real token of the stand-in, then starts the app afresh. */
+export async function logInWithToken(page: Page, account: string, password: string): Promise<void> {
+  const token = await page.evaluate(
+    async ([user, pass]) => {
+      const query = new URLSearchParams({ email: '', user_name: user!, password: pass! });
+      const res = await fetch(`/api.php/app/login?${query}`, { method: 'POST' });
+      return ((await res.json()) as { data: { token: string } }).data.token;
+    },
+    [account, password],
+  );
+  await page.evaluate((t) => localStorage.setItem('token', t), token);
+  await page.reload();
+}
+
 /** Waits for the main tab page (pages pushed before it would be replaced by it). */
 export async function mainTabPageShown(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '电影', exact: true }).waitFor({ timeout: 15_000 });

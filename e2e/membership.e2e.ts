@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { button, shoot } from './app';
+import { button, logInWithToken, shoot } from './app';
 import { control, phonePerTest } from './harness';
 
 const phones = phonePerTest();
@@ -20,16 +20,7 @@ const balance = (page: Page) => page.getByTestId('balance').last();
 /** The mine tab of a phone logged in with a real token of the stand-in. */
 async function openMineTabAs(account: string, password: string): Promise<Page> {
   const { page } = await phones.open('/');
-  const token = await page.evaluate(
-    async ([user, pass]) => {
-      const query = new URLSearchParams({ email: '', user_name: user!, password: pass! });
-      const res = await fetch(`/api.php/app/login?${query}`, { method: 'POST' });
-      return ((await res.json()) as { data: { token: string } }).data.token;
-    },
-    [account, password],
-  );
-  await page.evaluate((t) => localStorage.setItem('token', t), token);
-  await page.reload();
+  await logInWithToken(page, account, password);
   await button(page, '我的').tap({ timeout: 15_000 });
   await page.getByText(account, { exact: true }).waitFor();
   return page;

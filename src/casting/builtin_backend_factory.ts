@@ -1,5 +1,5 @@
 // Loaded only where the built-in DLNA client runs, so the web bundle carries none of it.
-import { createFetchCastHttp } from '../platform/cast_http.ts';
+import { createNativeCastHttp } from '../platform/cast_http.native.ts';
 import { createConnectivity } from '../platform/connectivity.ts';
 import { createNativeUdpPort } from '../platform/udp.ts';
 import { BuiltinBackend } from './builtin_backend.ts';
@@ -9,7 +9,7 @@ import { DLNAManager } from './dlna/dlna_manager.ts';
 export function createBuiltinBackend(): BuiltinBackend {
   const manager = new DLNAManager({
     udp: createNativeUdpPort(),
-    http: createFetchCastHttp(),
+    http: createNativeCastHttp(),
     connectivity: createConnectivity(),
     clock: systemClock,
   });

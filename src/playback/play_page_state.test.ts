@@ -139,7 +139,11 @@ describe('load', () => {
     await settle();
     expect(h.state.getSnapshot()).toMatchObject({ groupIndex: 1, episodeIndex: 1 });
     const engine = h.engines.last();
-    expect(engine.source).toEqual({ url: 'http://h/g3.m3u8', headers: [['X-Client', 'lumora']] });
+    expect(engine.source).toEqual({
+      url: 'http://h/g3.m3u8',
+      headers: [['X-Client', 'lumora']],
+      userAgent: 'LumoraPlayer/1.0',
+    });
     canPlay(h);
     expect(engine.seeks).toEqual([6000]);
   });
@@ -270,6 +274,7 @@ describe('switches', () => {
     expect(h.engines.last().source).toEqual({
       url: 'http://h/g3.m3u8',
       headers: [['X-Client', 'lumora']],
+      userAgent: 'LumoraPlayer/1.0',
     });
     expect(h.engines.live()).toHaveLength(1);
   });

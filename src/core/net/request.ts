@@ -4,6 +4,8 @@
 import { isMap } from '../../common/json';
 import { logError } from '../../common/log';
 import { routes } from '../routes';
+import { nativeFetch } from '../../platform/native_http';
+import { isNativePlatform } from '../../platform/platform';
 import { serviceBaseAddress } from '../settings';
 import { closeAllLoadingToasts, showToast } from '../views/toast';
 import {
@@ -22,7 +24,7 @@ import {
   type RequestMethod,
   type WorkerEntryName,
 } from './worker_entries';
-import { WorkerPool } from './worker_pool';
+import { WorkerPool, type SpawnWorker } from './worker_pool';
 
 const loadingCloseDelayMs = 200;
 // Only reached when a worker never answers (it failed to load or died); the worker's own
@@ -31,8 +33,14 @@ const answerGuardMs = defaultTimeoutMs + 5000;
 
 let pool: WorkerPool | undefined;
 
+function defaultWorkers(): SpawnWorker {
+  // Native HTTP is reached through this thread's bridge only, and does its waiting off it.
+  if (isNativePlatform()) return inProcessWorkers({ fetch: nativeFetch('text', defaultTimeoutMs) });
+  return typeof Worker === 'function' ? spawnBrowserWorker : inProcessWorkers();
+}
+
 function workerPool(): WorkerPool {
-  pool ??= new WorkerPool(typeof Worker === 'function' ? spawnBrowserWorker : inProcessWorkers());
+  pool ??= new WorkerPool(defaultWorkers());
   return pool;
 }
 

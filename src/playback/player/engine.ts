@@ -6,6 +6,8 @@ import type { HeaderList } from './player_options';
 export interface EngineSource {
   url: string;
   headers: HeaderList;
+  /** "" = the host's own. */
+  userAgent: string;
 }
 
 /** Events an engine reports; times are read back through the engine's getters. */

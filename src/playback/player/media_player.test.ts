@@ -51,6 +51,7 @@ describe('MediaPlayer life cycle', () => {
         ['Referer', 'https://v.example/'],
         ['X-Token', 'abc'],
       ],
+      userAgent: 'Mozilla/5.0 test',
     });
     expect(engine.seeks).toEqual([]); // not before the stream can seek
     await playing(player, engine);

@@ -136,8 +136,8 @@ export class MediaPlayer {
 
   /**
    * Options for the next data source; reset clears them. Read on the web: 4 "seek-at-start"
-   * (ms), 1 "headers" ("Key: value" lines), 0 "request-screen-on". 1 "user_agent" is kept but
-   * ignored (browsers do not let a page set User-Agent), as are the native tuning options.
+   * (ms), 1 "headers" ("Key: value" lines), 0 "request-screen-on", 1 "user_agent" (sent by the
+   * shells only: browsers do not let a page set User-Agent); the native tuning options are kept.
    */
   setOption(category: OptionCategory, key: string, value: OptionValue): void {
     if (this.state === 'end') return;
@@ -302,7 +302,8 @@ export class MediaPlayer {
     if (!this.apply('prepare')) return;
     this.autoPlayPending = autoPlay;
     const generation = this.generation;
-    const source = { url: this.url, headers: this.options.headers() };
+    const { options } = this;
+    const source = { url: this.url, headers: options.headers(), userAgent: options.userAgent() };
     this.pendingSeek = this.pendingSeek || this.options.seekAtStart();
     let engine: PlaybackEngine;
     try {

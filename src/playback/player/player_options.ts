@@ -38,7 +38,10 @@ export class PlayerOptions {
     return Number(this.get(optionCategory.host, 'request-screen-on') ?? 0) !== 0;
   }
 
-  // "user_agent" is kept but never applied: browsers refuse to let a page set User-Agent.
+  /** Applied by the shells only: browsers refuse to let a page set User-Agent. */
+  userAgent(): string {
+    return String(this.get(optionCategory.format, 'user_agent') ?? '').trim();
+  }
 }
 
 export type HeaderList = ReadonlyArray<readonly [name: string, value: string]>;

@@ -140,16 +140,27 @@ describe('video engine over hls.js', () => {
     const { Hls, made } = fakeHls();
     const video = document.createElement('video');
     await createVideoEngineFactory(video, () => Promise.resolve(Hls))(
-      { url: 'https://a.example/i.m3u8', headers: [['X-A', '1']] },
+      { url: 'https://a.example/i.m3u8', headers: [['X-A', '1']], userAgent: '' },
       listener(),
     );
     const hls = made[0];
     expect([made.length, hls?.media, hls?.url]).toEqual([1, video, 'https://a.example/i.m3u8']);
     for (const url of ['https://a.example/i.m3u8', 'https://a.example/seg0.ts']) {
       const { xhr, calls } = fakeXhr(0);
-      hls?.config.xhrSetup(xhr, url);
+      hls?.config.xhrSetup?.(xhr, url);
       expect(calls).toEqual([`open GET ${url}`, 'X-A=1']);
     }
+  });
+
+  it('loads through native HTTP in the shells, with the user agent, and not through XHR', async () => {
+    const { Hls, made } = fakeHls();
+    await createVideoEngineFactory(
+      document.createElement('video'),
+      () => Promise.resolve(Hls),
+      () => true,
+    )({ url: 'https://a.example/i.m3u8', headers: [['X-A', '1']], userAgent: 'UA' }, listener());
+    const config = made[0]?.config;
+    expect([config?.xhrSetup, typeof config?.loader]).toEqual([undefined, 'function']);
   });
 
   it.each([
@@ -160,7 +171,7 @@ describe('video engine over hls.js', () => {
     async (_, first, second) => {
       const { Hls, made } = fakeHls();
       await createVideoEngineFactory(document.createElement('video'), () => Promise.resolve(Hls))(
-        { url: 'i.m3u8', headers: [] },
+        { url: 'i.m3u8', headers: [], userAgent: '' },
         listener(),
       );
       const hls = made[0]!;
@@ -178,7 +189,7 @@ describe('video engine over hls.js', () => {
     const { Hls, made } = fakeHls();
     const events = listener();
     await createVideoEngineFactory(document.createElement('video'), () => Promise.resolve(Hls))(
-      { url: 'i.m3u8', headers: [] },
+      { url: 'i.m3u8', headers: [], userAgent: '' },
       events,
     );
     const hls = made[0]!;
@@ -195,7 +206,7 @@ describe('video engine over hls.js', () => {
     const { Hls, made } = fakeHls();
     const events = listener();
     await createVideoEngineFactory(document.createElement('video'), () => Promise.resolve(Hls))(
-      { url: 'i.m3u8', headers: [] },
+      { url: 'i.m3u8', headers: [], userAgent: '' },
       events,
     );
     made[0]!.onError('hlsError', {
@@ -212,7 +223,7 @@ describe('video engine over hls.js', () => {
     const events = listener();
     const video = document.createElement('video');
     const engine = await createVideoEngineFactory(video, () => Promise.resolve(Hls))(
-      { url: 'i.m3u8', headers: [] },
+      { url: 'i.m3u8', headers: [], userAgent: '' },
       events,
     );
     video.dispatchEvent(new Event('canplay'));
@@ -229,7 +240,7 @@ describe('video engine over hls.js', () => {
     const events = listener();
     const video = document.createElement('video');
     await createVideoEngineFactory(video, load)(
-      { url: 'https://a.example/i.m3u8', headers: [] },
+      { url: 'https://a.example/i.m3u8', headers: [], userAgent: '' },
       events,
     );
     expect([made.length, video.getAttribute('src')]).toEqual([0, 'https://a.example/i.m3u8']);
@@ -237,7 +248,7 @@ describe('video engine over hls.js', () => {
     expect(events.fatal).toHaveLength(1);
 
     load.mockClear();
-    await factory({ url: 'https://a.example/f.mp4', headers: [] }, listener());
+    await factory({ url: 'https://a.example/f.mp4', headers: [], userAgent: '' }, listener());
     expect(load).not.toHaveBeenCalled();
   });
 });

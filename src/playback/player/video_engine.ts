@@ -3,7 +3,9 @@
 // to the element. hls.js is fetched on first use, so it arrives with the play page only.
 
 import { logError } from '../../common/log';
+import { isNativePlatform } from '../../platform/platform';
 import type { EngineFactory, EngineListener, EngineSource, PlaybackEngine } from './engine';
+import { createNativeHlsLoader, type HlsLoaderClass } from './native_hls_loader';
 import type { HeaderList } from './player_options';
 
 interface HlsErrorData {
@@ -26,7 +28,8 @@ export interface HlsInstance {
 
 export interface HlsConfig {
   autoStartLoad: boolean;
-  xhrSetup: (xhr: XMLHttpRequest, url: string) => void;
+  xhrSetup?: (xhr: XMLHttpRequest, url: string) => void;
+  loader?: HlsLoaderClass;
 }
 
 export interface HlsClass {
@@ -87,9 +90,19 @@ function bufferedEnd(video: HTMLVideoElement): number {
   return toMs(t);
 }
 
+/** The shells load through native HTTP, which sends every header; the web through XHR. */
+export function requestConfig(
+  source: EngineSource,
+  native: boolean,
+): Pick<HlsConfig, 'xhrSetup' | 'loader'> {
+  if (native) return { loader: createNativeHlsLoader(source) };
+  return { xhrSetup: (xhr, url) => applyHeaders(xhr, url, source.headers) };
+}
+
 export function createVideoEngineFactory(
   video: HTMLVideoElement,
   loadHls: () => Promise<HlsClass> = loadHlsLight,
+  native: () => boolean = isNativePlatform,
 ): EngineFactory {
   return async (source, listener) => {
     let Hls: HlsClass | null = null;
@@ -101,7 +114,7 @@ export function createVideoEngineFactory(
         logError('player: no HLS support in this browser');
       }
     }
-    return new VideoEngine(video, source, listener, Hls);
+    return new VideoEngine(video, source, listener, Hls, native());
   };
 }
 
@@ -115,6 +128,7 @@ class VideoEngine implements PlaybackEngine {
     source: EngineSource,
     private readonly listener: EngineListener,
     Hls: HlsClass | null,
+    native: boolean,
   ) {
     const on = (type: string, cb: () => void) => {
       video.addEventListener(type, cb);
@@ -132,10 +146,7 @@ class VideoEngine implements PlaybackEngine {
     on('durationchange', () => listener.onDurationChange());
 
     if (Hls) {
-      const hls = new Hls({
-        autoStartLoad: false,
-        xhrSetup: (xhr, url) => applyHeaders(xhr, url, source.headers),
-      });
+      const hls = new Hls({ autoStartLoad: false, ...requestConfig(source, native) });
       this.hls = hls;
       hls.on('hlsError', (_event, data) => this.onHlsError(data));
       // Left to itself hls.js starts loading as soon as the playlist is parsed; if the MediaSource

@@ -1,8 +1,10 @@
 import { logError } from '../../../common/log';
+import { nativeFetch } from '../../../platform/native_http';
 import { isNativePlatform } from '../../../platform/platform';
 import { fileStore, type FileStore } from '../../../platform/files';
 import { getCacheDirPath } from '../../cache_dir';
 import { serviceBaseAddress } from '../../settings';
+import { fetchImageBytes } from './fetch_image';
 import { cachedImageBytes, type ImageFetcher } from './image_file_cache';
 import { createImageWorkerClient } from './image_worker';
 
@@ -40,11 +42,13 @@ async function decodeInBrowser(bytes: Uint8Array): Promise<DecodedImage> {
 }
 
 function defaultBytesLoader(): ImageBytesLoader {
-  const worker = createImageWorkerClient(serviceBaseAddress);
-  // The origin-private file system is open to the worker; the native filesystem only to this thread.
-  return isNativePlatform()
-    ? inProcessImageBytes(worker.fetchBytes, fileStore())
-    : worker.cachedBytes;
+  // The native filesystem and native HTTP are reached from this thread only.
+  if (isNativePlatform()) {
+    const client = nativeFetch('bytes');
+    const fetchBytes = (url: string) => fetchImageBytes(client, url, serviceBaseAddress());
+    return inProcessImageBytes(fetchBytes, fileStore());
+  }
+  return createImageWorkerClient(serviceBaseAddress).cachedBytes;
 }
 
 let deps: ImageLoaderDeps | undefined;

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeCastHttp } from './cast_http.node.ts';
-import { createFetchCastHttp, type CastHttp } from './cast_http.ts';
+import type { CastHttp } from './cast_http.ts';
 
 // A loopback server with the answers hostile or broken renderers give.
 let server: http.Server;
@@ -51,7 +51,6 @@ afterAll(async () => {
 });
 
 const adapters: [string, () => CastHttp][] = [
-  ['fetch', createFetchCastHttp],
   ['node', createNodeCastHttp],
 ];
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativeCastHttp } from './cast_http.native';
 import { base64Of, fakeNativeHttp, type FakeAnswer } from './fake_native_http';
 import { nativeFetch, setNativeHttpPluginForTests } from './native_http';
@@ -85,7 +85,7 @@ describe('casting HTTP over native HTTP', () => {
       'http://10.0.0.5:49152/ctl',
       { 'Content-Type': 'text/xml; charset="utf-8"', SOAPACTION: '"urn:x#Play"' },
       new TextEncoder().encode('<s:Envelope>播放</s:Envelope>'),
-      { timeoutMs: 5000 },
+      { timeoutMs: 5000, maxBytes: 65536 },
     );
     expect([answer.status, new TextDecoder().decode(answer.body)]).toEqual([200, '<ok/>']);
     expect(fake.calls[0]).toMatchObject({
@@ -98,9 +98,24 @@ describe('casting HTTP over native HTTP', () => {
     });
   });
 
-  it('hands a redirect back as its status instead of following it', async () => {
+  it('refuses a redirect instead of following it', async () => {
     install(() => ({ status: 301, headers: { Location: 'http://8.8.8.8/' } }));
-    expect((await createNativeCastHttp().get('http://10.0.0.5/d.xml')).status).toBe(301);
+    await expect(
+      createNativeCastHttp().get('http://10.0.0.5/d.xml', { timeoutMs: 5000, maxBytes: 10 }),
+    ).rejects.toThrow('redirect refused (HTTP 301)');
+  });
+
+  it('fails at the deadline though the bridge has not answered', async () => {
+    vi.useFakeTimers();
+    install(() => new Promise<FakeAnswer>(() => undefined));
+    const pending = createNativeCastHttp().get('http://10.0.0.5/d.xml', {
+      timeoutMs: 5000,
+      maxBytes: 10,
+    });
+    const failed = expect(pending).rejects.toThrow('timed out after 5000 ms');
+    await vi.advanceTimersByTimeAsync(5000);
+    await failed;
+    vi.useRealTimers();
   });
 
   it.each<[string, FakeAnswer]>([
@@ -110,7 +125,7 @@ describe('casting HTTP over native HTTP', () => {
   ])('fails %s', async (_, answer) => {
     install(() => answer);
     await expect(
-      createNativeCastHttp().get('http://10.0.0.5/d.xml', { maxBytes: 10 }),
+      createNativeCastHttp().get('http://10.0.0.5/d.xml', { timeoutMs: 5000, maxBytes: 10 }),
     ).rejects.toThrow('larger than 10 bytes');
   });
 });

@@ -3,6 +3,7 @@ import { assetUrl } from '../common/assets';
 import { readInt, readMap, type JsonMap } from '../common/json';
 import { scaleHeight } from '../common/screen/screen_adapter';
 import { designHeight } from '../core/settings';
+import { showToast } from '../core/views/toast';
 import { FilterPanel } from './filter_panel';
 import { filtersFromChipMap, type ChipMap } from './filter_rows';
 import { CategoryListSource } from './list_sources';
@@ -14,6 +15,13 @@ export interface BrowseFilterPageProps {
   category: JsonMap;
   /** For tests: the source the page would make. */
   makeSource?: (tid: number) => CategoryListSource;
+}
+
+/** The pull-to-refresh: the videos stay while it runs; a failure is told in a toast. */
+async function refreshKeepingVideos(source: CategoryListSource): Promise<void> {
+  await source.refresh(true);
+  const message = source.failureMessage;
+  if (message !== undefined) showToast(message);
 }
 
 /** A category's filter rows above the endless grid of its videos. */
@@ -30,9 +38,10 @@ export function BrowseFilterPage({ category, makeSource }: BrowseFilterPageProps
 
   if (!options || !source) return <div className={styles.page} />;
 
+  // The old videos belong to the old filter: they go at once, and the spinner shows.
   const applyFilters = (map: ChipMap) => {
     source.setFilters(filtersFromChipMap(map));
-    void source.refresh(true);
+    void source.refresh();
   };
 
   return (
@@ -41,7 +50,7 @@ export function BrowseFilterPage({ category, makeSource }: BrowseFilterPageProps
         source={source}
         handle={grid}
         header={<FilterPanel options={options} onChange={applyFilters} />}
-        onRefresh={() => source.refresh(true)}
+        onRefresh={() => refreshKeepingVideos(source)}
         onScrollOffset={(offset) => setShowTop(offset >= scaleHeight(designHeight))}
       />
       {showTop && (

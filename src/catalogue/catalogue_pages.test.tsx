@@ -10,7 +10,11 @@ import { closePreferencesForTests, getPrefString, openPreferences } from '../cor
 import * as userState from '../core/user_state';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
+import { networkErrorText } from '../core/views/network_error_view';
+import { getToastState, resetToastsForTests } from '../core/views/toast';
 import { BrowseFilterPage } from './browse_filter_page';
+import { loadMoreFailedText } from './load_state_views';
+import { HomeIndexPage, viewAllText } from './home_index_page';
 import { HomeTabPage } from './home_tab_page';
 import { SearchPage } from './search_page';
 
@@ -58,6 +62,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  resetToastsForTests();
   resetScreenAdapterForTests();
   closePreferencesForTests();
 });
@@ -68,6 +73,19 @@ const open = async (node: React.ReactNode) => {
     void pushPage(node);
   });
   await settle();
+};
+/** Each call of the mocked request waits for the test to settle it. */
+function deferredAnswers(fn: (...args: never[]) => Promise<unknown>) {
+  const pending: { resolve: (a: unknown) => void; reject: (a: unknown) => void }[] = [];
+  vi.mocked(fn).mockImplementation(
+    () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
+  );
+  return pending;
+}
+const pullDown = (el: Element) => {
+  fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(el, { touches: [] });
 };
 const selectedTab = () =>
   screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
@@ -113,6 +131,49 @@ describe('HomeTabPage', () => {
   });
 });
 
+describe('HomeIndexPage', () => {
+  const section = (type_id: number, count: number) => ({
+    type_id,
+    type_name: `分区${type_id}`,
+    vlist: Array.from({ length: count }, (_, i) => ({ vod_id: i + 1, vod_name: `片${i + 1}` })),
+  });
+
+  it('shows of a huge section no more videos than a screen can use', async () => {
+    vi.mocked(api.fetchIndexVideo).mockResolvedValue({
+      code: 1,
+      list: [section(1, 20_000), section(2, 4)],
+    });
+    await open(<HomeIndexPage />);
+    const [huge, small] = document.querySelectorAll('section');
+    const tiles = (el: Element | undefined) => el?.querySelectorAll('[role="button"]').length;
+    expect(tiles(huge)).toBe(15);
+    expect(tiles(small)).toBe(4);
+    expect(screen.getAllByRole('button', { name: viewAllText })).toHaveLength(2);
+  });
+
+  it('shows the network-error view when the sections fail and loads them on a tap', async () => {
+    vi.mocked(api.fetchIndexVideo)
+      .mockRejectedValueOnce({ code: -1, msg: '网络异常' })
+      .mockResolvedValueOnce({ code: 1, list: [section(1, 3)] });
+    await open(<HomeIndexPage />);
+    fireEvent.click(screen.getByText(networkErrorText));
+    await settle();
+    expect(screen.getByRole('button', { name: viewAllText })).toBeTruthy();
+    expect(screen.queryByText(networkErrorText)).toBeNull();
+  });
+
+  it('tells the viewer when a pull-to-refresh fails and keeps the sections', async () => {
+    vi.mocked(api.fetchIndexVideo).mockResolvedValueOnce({ code: 1, list: [section(1, 3)] });
+    vi.mocked(api.fetchIndexVideo).mockRejectedValueOnce({ code: 0, msg: '服务异常' });
+    await open(<HomeIndexPage />);
+    pullDown(screen.getByTestId('home-index'));
+    await settle();
+    expect(vi.mocked(api.fetchIndexVideo)).toHaveBeenCalledTimes(2);
+    expect(getToastState().toast?.message).toBe('服务异常');
+    expect(screen.getAllByRole('button', { name: /^片/ })).toHaveLength(3);
+  });
+});
+
 describe('BrowseFilterPage', () => {
   it('shows no filters and loads nothing for a category without type_extend', async () => {
     await open(<BrowseFilterPage category={{ type_id: 6, type_name: '短片' }} />);
@@ -131,6 +192,59 @@ describe('BrowseFilterPage', () => {
     fireEvent.click(screen.getByRole('radio', { name: '美国' }));
     await settle();
     expect(vi.mocked(api.fetchVideoList).mock.calls.at(-1)).toEqual([1, 4, '', '美国', '', '2023']);
+  });
+
+  it('drops the old videos at once on a new filter and offers a retry of it when it fails', async () => {
+    vi.mocked(api.fetchVideoList).mockResolvedValueOnce(page(['旧片']));
+    await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本,美国' } }} />);
+    expect(screen.getByRole('button', { name: '旧片' })).toBeTruthy();
+
+    const answers = deferredAnswers(api.fetchVideoList);
+    fireEvent.click(screen.getByRole('radio', { name: '美国' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: '旧片' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    answers.shift()?.reject({ code: -1, msg: '网络异常' });
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByText(networkErrorText));
+    await settle();
+    expect(vi.mocked(api.fetchVideoList).mock.calls.at(-1)).toEqual([1, 4, '', '美国', '', '']);
+    answers.shift()?.resolve(page(['美国片']));
+    await settle();
+    expect(screen.getByRole('button', { name: '美国片' })).toBeTruthy();
+    expect(screen.queryByText(networkErrorText)).toBeNull();
+  });
+
+  it('keeps the videos through a failed pull-to-refresh and tells it in a toast', async () => {
+    vi.mocked(api.fetchVideoList)
+      .mockResolvedValueOnce(page(['旧片']))
+      .mockRejectedValueOnce({ code: 0, msg: '服务异常' });
+    await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本' } }} />);
+    pullDown(screen.getByTestId('paged-grid'));
+    await settle();
+    expect(vi.mocked(api.fetchVideoList)).toHaveBeenCalledTimes(2);
+    expect(getToastState().toast?.message).toBe('服务异常');
+    expect(screen.getByRole('button', { name: '旧片' })).toBeTruthy();
+  });
+
+  it('offers a retry under the videos when a later page fails', async () => {
+    vi.mocked(api.fetchVideoList)
+      .mockResolvedValueOnce(page(['第一页'], 40))
+      .mockRejectedValueOnce({ code: -1, msg: '网络异常' })
+      .mockResolvedValueOnce(page(['第二页'], 40));
+    await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本' } }} />);
+    await settle();
+    fireEvent.click(screen.getByText(loadMoreFailedText));
+    await settle();
+    expect(
+      vi
+        .mocked(api.fetchVideoList)
+        .mock.calls.map((c) => c[0])
+        .slice(0, 3),
+    ).toEqual([1, 2, 2]);
+    expect(screen.getByRole('button', { name: '第二页' })).toBeTruthy();
   });
 });
 
@@ -160,6 +274,46 @@ describe('SearchPage', () => {
       'b',
     ]);
     expect(screen.getByText('归途')).toBeTruthy();
+  });
+
+  it('trims the text: a spaces-only one searches and stores nothing, a padded one its core', async () => {
+    vi.mocked(api.searchVideos).mockResolvedValue(page(['星河往事']));
+    await open(<SearchPage />);
+    await type('   ');
+    await submit();
+    expect(api.searchVideos).not.toHaveBeenCalled();
+    expect(getPrefString('search_history', 'none')).toBe('none');
+    expect(screen.getByText('热门搜索')).toBeTruthy();
+
+    await type(' 星河 ');
+    await submit();
+    expect(vi.mocked(api.searchVideos).mock.calls).toEqual([[1, '星河']]);
+    expect(getPrefString('search_history')).toBe('["星河"]');
+  });
+
+  it('shows the error view when the search fails and searches again on a tap', async () => {
+    vi.mocked(api.searchVideos)
+      .mockRejectedValueOnce({ code: -1, msg: '网络异常' })
+      .mockResolvedValueOnce(page(['星河往事']));
+    await open(<SearchPage />);
+    await type('星河');
+    fireEvent.click(screen.getByText(networkErrorText));
+    await settle();
+    expect(vi.mocked(api.searchVideos).mock.calls).toEqual([
+      [1, '星河'],
+      [1, '星河'],
+    ]);
+    expect(screen.getByRole('button', { name: '星河往事' })).toBeTruthy();
+  });
+
+  it('shows the error view in place of hot searches that failed and loads them on a tap', async () => {
+    vi.mocked(api.fetchSearchHot).mockRejectedValueOnce({ code: -1, msg: '网络异常' });
+    await open(<SearchPage />);
+    expect(screen.getByText('热门搜索')).toBeTruthy();
+    fireEvent.click(screen.getByText(networkErrorText));
+    await settle();
+    expect(screen.getByText('归途')).toBeTruthy();
+    expect(screen.queryByText(networkErrorText)).toBeNull();
   });
 
   it('keeps the history when the clear dialog is cancelled, empties it on confirm', async () => {

@@ -36,7 +36,7 @@ describe('HomeIndexLists', () => {
   it.each([
     ['the sections', 'index'],
     ['the banners', 'banner'],
-  ] as const)('changes neither list when a refresh of %s fails', async (_, failing) => {
+  ] as const)('changes neither list and rejects when a refresh of %s fails', async (_, failing) => {
     const { pending, fetchers } = fakeFetchers();
     const lists = new HomeIndexLists(fetchers);
     lists.loadInitial();
@@ -51,8 +51,56 @@ describe('HomeIndexLists', () => {
       if (which === failing) pending[which][1]?.reject({ code: 0, msg: '服务异常' });
       else pending[which][1]?.resolve(ok[which]);
     }
-    await refreshed;
+    await expect(refreshed).rejects.toEqual({ code: 0, msg: '服务异常' });
     expect(lists.state).toBe(before);
+  });
+
+  it('marks failed sections until a retry or a refresh sets them', async () => {
+    const { pending, fetchers } = fakeFetchers();
+    const lists = new HomeIndexLists(fetchers);
+    expect(lists.state.sectionsLoad).toBe('loading');
+    lists.loadInitial();
+    pending.index[0]?.reject({ code: -1, msg: '网络异常' });
+    await flush();
+    expect(lists.state.sectionsLoad).toBe('failed');
+
+    lists.loadInitial();
+    expect(lists.state.sectionsLoad).toBe('loading');
+    pending.index[1]?.reject({ code: -1, msg: '网络异常' });
+    await flush();
+    expect(lists.state.sectionsLoad).toBe('failed');
+
+    const refreshed = lists.refreshHomeIndex();
+    pending.index[2]?.resolve(sections('电影'));
+    pending.banner[2]?.resolve(banners(2));
+    await refreshed;
+    expect(lists.state.sectionsLoad).toBe('loaded');
+  });
+
+  it('keeps loaded sections when a slow first answer fails after a refresh', async () => {
+    const { pending, fetchers } = fakeFetchers();
+    const lists = new HomeIndexLists(fetchers);
+    lists.loadInitial();
+    const refreshed = lists.refreshHomeIndex();
+    pending.index[1]?.resolve(sections('新'));
+    pending.banner[1]?.resolve(banners(9));
+    await refreshed;
+    pending.index[0]?.reject({ code: -1, msg: '网络异常' });
+    await flush();
+    expect(lists.state.sectionsLoad).toBe('loaded');
+  });
+
+  it('neither rejects nor changes anything when cancelled before its answers', async () => {
+    const { pending, fetchers } = fakeFetchers();
+    const lists = new HomeIndexLists(fetchers);
+    lists.loadInitial();
+    const refreshed = lists.refreshHomeIndex();
+    lists.cancel();
+    pending.index[0]?.reject({ code: -1, msg: '网络异常' });
+    pending.index[1]?.reject({ code: -1, msg: '网络异常' });
+    await expect(refreshed).resolves.toBeUndefined();
+    await flush();
+    expect(lists.state.sectionsLoad).toBe('loading');
   });
 
   it('replaces both lists in one change on a refresh', async () => {

@@ -5,9 +5,13 @@ import { readMapList, type JsonMap } from '../common/json';
 import type { ApiAnswer } from '../core/net/api_answer';
 import { fetchBanner, fetchIndexVideo } from '../core/net/api_service';
 
+/** Whether the section list has been set from an answer yet, or its last first load failed. */
+export type SectionsLoad = 'loading' | 'failed' | 'loaded';
+
 export interface HomeIndexState {
   sections: readonly JsonMap[];
   banners: readonly JsonMap[];
+  sectionsLoad: SectionsLoad;
 }
 
 export interface HomeIndexFetchers {
@@ -18,7 +22,7 @@ export interface HomeIndexFetchers {
 const defaultFetchers: HomeIndexFetchers = { fetchIndexVideo, fetchBanner };
 
 export class HomeIndexLists {
-  private current: HomeIndexState = { sections: [], banners: [] };
+  private current: HomeIndexState = { sections: [], banners: [], sectionsLoad: 'loading' };
   private ticket = 0;
   private sectionsTicket = 0;
   private bannersTicket = 0;
@@ -50,12 +54,21 @@ export class HomeIndexLists {
     this.floor = this.ticket;
   }
 
-  /** Both requests start at once; each answer sets its list on its own, a failure keeps it. */
+  /**
+   * Both requests start at once; each answer sets its list on its own, a failure keeps it.
+   * Also the retry after the sections failed.
+   */
   loadInitial(): void {
     const ticket = ++this.ticket;
+    if (this.current.sectionsLoad === 'failed')
+      this.set({ ...this.current, sectionsLoad: 'loading' });
     this.fetchers.fetchIndexVideo().then(
       (answer) => this.apply(ticket, readMapList(answer, 'list'), undefined),
-      () => undefined,
+      () => {
+        if (ticket > this.floor && this.current.sectionsLoad === 'loading') {
+          this.set({ ...this.current, sectionsLoad: 'failed' });
+        }
+      },
     );
     this.fetchers.fetchBanner().then(
       (answer) => this.apply(ticket, undefined, readMapList(answer, 'list')),
@@ -63,18 +76,21 @@ export class HomeIndexLists {
     );
   }
 
-  /** The pull-to-refresh: resolves once both answers are in (or one failed). */
+  /**
+   * The pull-to-refresh: resolves once both answers are in. When either fails, neither list
+   * changes and it rejects with that failure (unless the lists were cancelled meanwhile).
+   */
   async refreshHomeIndex(): Promise<void> {
     const ticket = ++this.ticket;
+    let answers;
     try {
-      const [sections, banners] = await Promise.all([
-        this.fetchers.fetchIndexVideo(),
-        this.fetchers.fetchBanner(),
-      ]);
-      this.apply(ticket, readMapList(sections, 'list'), readMapList(banners, 'list'));
-    } catch {
-      // Neither list changes.
+      answers = await Promise.all([this.fetchers.fetchIndexVideo(), this.fetchers.fetchBanner()]);
+    } catch (failure) {
+      if (ticket > this.floor) throw failure;
+      return;
     }
+    const [sections, banners] = answers;
+    this.apply(ticket, readMapList(sections, 'list'), readMapList(banners, 'list'));
   }
 
   private apply(
@@ -86,13 +102,16 @@ export class HomeIndexLists {
     let next = this.current;
     if (sections && ticket > this.sectionsTicket) {
       this.sectionsTicket = ticket;
-      next = { ...next, sections };
+      next = { ...next, sections, sectionsLoad: 'loaded' };
     }
     if (banners && ticket > this.bannersTicket) {
       this.bannersTicket = ticket;
       next = { ...next, banners };
     }
-    if (next === this.current) return;
+    if (next !== this.current) this.set(next);
+  }
+
+  private set(next: HomeIndexState): void {
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }

@@ -2,15 +2,22 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { readInt, readMapList, readText, type JsonMap } from '../common/json';
 import { appEventBus, ShowCategoryEvent } from '../core/event_bus';
 import { BannerCarousel } from './banner_carousel';
-import { HomeIndexLists } from './home_index_lists';
+import { scaleHeight, scaleWidth } from '../common/screen/screen_adapter';
+import { failureMsg } from '../core/net/api_answer';
+import { designHeight } from '../core/settings';
+import { NetworkErrorView } from '../core/views/network_error_view';
+import { showToast } from '../core/views/toast';
+import { HomeIndexLists, type SectionsLoad } from './home_index_lists';
+import { sectionVideoLimit } from './home_section_layout';
+import { LoadingSpinner } from './loading_spinner';
 import { PullToRefresh } from '../core/views/pull_to_refresh';
 import { VideoTile } from './video_tile';
 import styles from './home_index_page.module.css';
 
 export const viewAllText = '查看全部';
 
-function HomeSection({ section }: { section: JsonMap }) {
-  const videos = readMapList(section, 'vlist');
+function HomeSection({ section, limit }: { section: JsonMap; limit: number }) {
+  const videos = readMapList(section, 'vlist').slice(0, limit);
   if (videos.length === 0) return null;
   return (
     <section className={styles.section}>
@@ -38,11 +45,21 @@ function HomeSection({ section }: { section: JsonMap }) {
 }
 
 function HomeSectionList({ sections }: { sections: readonly JsonMap[] }) {
+  const [limit] = useState(() => sectionVideoLimit(scaleHeight(designHeight), scaleWidth(1)));
   return (
     <div className={styles.sections}>
       {sections.map((section, i) => (
-        <HomeSection key={`${readText(section, 'type_id')}-${i}`} section={section} />
+        <HomeSection key={`${readText(section, 'type_id')}-${i}`} section={section} limit={limit} />
       ))}
+    </div>
+  );
+}
+
+/** Until the first sections arrive: the spinner, or the network-error view after a failure. */
+function SectionsPlaceholder({ load, retry }: { load: SectionsLoad; retry: () => void }) {
+  return (
+    <div className={styles.placeholder}>
+      {load === 'failed' ? <NetworkErrorView retry={retry} /> : <LoadingSpinner size={30} />}
     </div>
   );
 }
@@ -67,11 +84,18 @@ export function HomeIndexPage({ lists: given }: HomeIndexPageProps) {
   }, [lists]);
 
   return (
-    <PullToRefresh scrollRef={scroller} onRefresh={() => lists.refreshHomeIndex()}>
+    <PullToRefresh
+      scrollRef={scroller}
+      onRefresh={() => lists.refreshHomeIndex().catch((e: unknown) => showToast(failureMsg(e)))}
+    >
       <div className={styles.scroller} ref={scroller} data-testid="home-index">
         {/* A new banner list starts the carousel again from its first banner. */}
         <BannerCarousel key={lists.bannersVersion} banners={state.banners} />
-        <HomeSectionList sections={state.sections} />
+        {state.sectionsLoad === 'loaded' ? (
+          <HomeSectionList sections={state.sections} />
+        ) : (
+          <SectionsPlaceholder load={state.sectionsLoad} retry={() => lists.loadInitial()} />
+        )}
       </div>
     </PullToRefresh>
   );

@@ -89,6 +89,23 @@ describe('CategoryListSource bookkeeping', () => {
   });
 
   it.each([
+    ['a refusal with a message', { code: 0, msg: '请求太频繁' }, '请求太频繁'],
+    ['a refusal without one', undefined, '网络异常'],
+  ])('keeps the toast text of %s until the next load starts', async (_, failure, message) => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(1, fetch);
+    const first = source.requestMore();
+    calls[0]?.answer.reject(failure as ApiAnswer);
+    await first;
+    expect(source.failureMessage).toBe(message);
+    const again = source.refresh(true);
+    expect(source.failureMessage).toBeUndefined();
+    calls[1]?.answer.resolve({ code: 1, list: {}, total: 3 });
+    await again;
+    expect(source.failureMessage).toBe('服务异常');
+  });
+
+  it.each([
     ['an empty first page', { code: 1, list: [], total: 0 }, 'empty'],
     ['a failed first page', undefined, 'fullScreenError'],
   ])('ends %s in its own state', async (_, answer, state) => {

@@ -143,7 +143,7 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
       {header !== undefined && <div ref={setHeaderEl}>{header}</div>}
       {items.length === 0 ? (
         <div className={styles.fullScreen} style={{ top: headerHeight }}>
-          <FullScreenIndicator state={state} />
+          <FullScreenIndicator state={state} retry={() => void source.refresh()} />
         </div>
       ) : (
         <>
@@ -168,7 +168,7 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
             ))}
           </div>
           <div className={styles.footer}>
-            <FooterIndicator state={state} />
+            <FooterIndicator state={state} retry={() => void source.requestMore()} />
           </div>
         </>
       )}

@@ -1,7 +1,7 @@
 // The paged-list component's source: items loaded page by page with a load state that the grid
 // turns into indicator views. Subclasses supply one page request; the bookkeeping is shared.
 import { asInt, isMap, readValue, type JsonMap } from '../common/json';
-import type { ApiAnswer } from '../core/net/api_answer';
+import { failureMsg, serviceErrorMsg, type ApiAnswer } from '../core/net/api_answer';
 
 export type LoadState =
   'none' | 'loadingMore' | 'fullScreenBusy' | 'error' | 'fullScreenError' | 'noMore' | 'empty';
@@ -39,6 +39,7 @@ export abstract class PagedListSource {
   private exhausted = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private failure: string | undefined;
 
   protected abstract requestPage(pg: number): Promise<ApiAnswer>;
 
@@ -52,6 +53,11 @@ export abstract class PagedListSource {
 
   get isLoading(): boolean {
     return this.loadingGeneration === this.generation;
+  }
+
+  /** The toast text of the last load when it failed; undefined once one succeeds or starts. */
+  get failureMessage(): string | undefined {
+    return this.failure;
   }
 
   get hasMore(): boolean {
@@ -88,11 +94,16 @@ export abstract class PagedListSource {
     let page: PageAnswer | undefined;
     try {
       page = readPageAnswer(await this.requestPage(pg));
-    } catch {
+    } catch (failure) {
+      if (generation === this.generation) this.failure = failureMsg(failure);
       return false;
     }
     if (generation !== this.generation) return false;
-    if (!page) return false;
+    if (!page) {
+      this.failure = serviceErrorMsg;
+      return false;
+    }
+    this.failure = undefined;
     if (pg === 1) {
       this.itemList = [];
       this.exhausted = false;
@@ -134,6 +145,7 @@ export abstract class PagedListSource {
   private async runLoad(busy: LoadState): Promise<boolean> {
     const generation = this.generation;
     this.loadingGeneration = generation;
+    this.failure = undefined;
     this.setState(busy);
     const ok = await this.loadMore();
     if (generation !== this.generation) return false;

@@ -16,6 +16,8 @@ describe('search history rules', () => {
     ['a, b, a keeps each text once, newest first', ['a', 'b', 'a'], ['a', 'b']],
     ['a repeated search moves to the front', ['a', 'b', 'c', 'b'], ['b', 'c', 'a']],
     ['an empty search changes nothing', ['a', ''], ['a']],
+    ['a spaces-only search changes nothing', ['a', '  \u3000 '], ['a']],
+    ['a padded text is kept trimmed, once', ['a', ' b ', 'b', ' a'], ['a', 'b']],
   ])('%s', (_, searches, expected) => {
     expect(searches.reduce<string[]>(addToHistory, [])).toEqual(expected);
   });
@@ -27,6 +29,7 @@ describe('search history rules', () => {
     ['not json', []],
     ['', []],
     ['[1,"y",null]', ['1', 'y']],
+    ['[" ","x"]', ['x']],
   ])('reads the stored %s', (stored, expected) => {
     expect(parseSearchHistory(stored)).toEqual(expected);
   });

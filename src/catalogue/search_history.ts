@@ -8,11 +8,20 @@ export const searchHistoryKey = 'search_history';
 export function parseSearchHistory(stored: string): string[] {
   const value = parseJson(stored);
   if (!Array.isArray(value)) return [];
-  return value.map((entry) => asText(entry)).filter((text) => text !== '');
+  return value.map((entry) => asText(entry).trim()).filter((text) => text !== '');
 }
 
-/** The text moved (or added) to the front; every text is kept once. Empty text changes nothing. */
-export function addToHistory(history: readonly string[], text: string): string[] {
+/** What a typed text searches for: the text without the blanks around it. */
+export function searchTextOf(typed: string): string {
+  return typed.trim();
+}
+
+/**
+ * The text (trimmed) moved or added to the front; every text is kept once. A text of blanks
+ * only changes nothing.
+ */
+export function addToHistory(history: readonly string[], typed: string): string[] {
+  const text = searchTextOf(typed);
   if (text === '') return [...history];
   return [text, ...history.filter((entry) => entry !== text)];
 }

@@ -3,8 +3,10 @@ import { assetUrl } from '../common/assets';
 import { showConfirmDialog } from '../core/app_helpers';
 import { useRoute } from '../core/navigation/route_context';
 import { fetchSearchHot } from '../core/net/api_service';
+import { NetworkErrorView } from '../core/views/network_error_view';
 import { hideKeyboard } from '../platform/keyboard';
 import { hotKeysFromAnswer } from './hot_keys';
+import { LoadingSpinner } from './loading_spinner';
 import { SearchListSource } from './list_sources';
 import { PagedGrid } from './paged_grid';
 import {
@@ -12,6 +14,7 @@ import {
   clearSearchHistory,
   loadSearchHistory,
   saveSearchHistory,
+  searchTextOf,
 } from './search_history';
 import styles from './search_page.module.css';
 
@@ -57,25 +60,76 @@ function HistorySection({
   );
 }
 
-function HotSection({ keys, onPick }: { keys: readonly string[]; onPick: (text: string) => void }) {
+type HotKeys = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; keys: string[] };
+
+/** The hot searches with their load state; `load` asks again after a failure. */
+function useHotKeys(): [HotKeys, () => void] {
+  const [hot, setHot] = useState<HotKeys>({ phase: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    setHot({ phase: 'loading' });
+    fetchSearchHot().then(
+      (answer) => {
+        if (live) setHot({ phase: 'loaded', keys: hotKeysFromAnswer(answer) });
+      },
+      () => {
+        if (live) setHot({ phase: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  return [hot, () => setAttempt((n) => n + 1)];
+}
+
+function HotList({ keys, onPick }: { keys: readonly string[]; onPick: (text: string) => void }) {
+  return (
+    <div className={styles.hotList}>
+      {keys.map((key, i) => (
+        <button
+          type="button"
+          key={`${i}-${key}`}
+          className={styles.hot}
+          onClick={() => onPick(key)}
+        >
+          <img src={assetUrl('images/hot.png')} alt="" draggable={false} />
+          <span>{key}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function HotSection({
+  hot,
+  onRetry,
+  onPick,
+}: {
+  hot: HotKeys;
+  onRetry: () => void;
+  onPick: (text: string) => void;
+}) {
+  let body;
+  if (hot.phase === 'loaded') body = <HotList keys={hot.keys} onPick={onPick} />;
+  else {
+    body = (
+      <div className={styles.hotState}>
+        {hot.phase === 'failed' ? (
+          <NetworkErrorView retry={onRetry} />
+        ) : (
+          <LoadingSpinner size={30} />
+        )}
+      </div>
+    );
+  }
   return (
     <section>
       <div className={styles.sectionHead}>
         <h2 className={styles.sectionTitle}>热门搜索</h2>
       </div>
-      <div className={styles.hotList}>
-        {keys.map((key, i) => (
-          <button
-            type="button"
-            key={`${i}-${key}`}
-            className={styles.hot}
-            onClick={() => onPick(key)}
-          >
-            <img src={assetUrl('images/hot.png')} alt="" draggable={false} />
-            <span>{key}</span>
-          </button>
-        ))}
-      </div>
+      {body}
     </section>
   );
 }
@@ -84,35 +138,21 @@ function HotSection({ keys, onPick }: { keys: readonly string[]; onPick: (text: 
 export function SearchPage() {
   const { close } = useRoute();
   const [text, setText] = useState('');
-  // What the results follow: the field's text, except while an input method is still
-  // composing (half-typed pinyin is not yet what the viewer means).
+  // What the results follow: the field's text without its surrounding blanks, except while an
+  // input method is still composing (half-typed pinyin is not yet what the viewer means).
   const [searchText, setSearchText] = useState('');
   const composing = useRef(false);
   const [history, setHistory] = useState(loadSearchHistory);
-  const [hotKeys, setHotKeys] = useState<string[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    fetchSearchHot().then(
-      (answer) => {
-        if (live) setHotKeys(hotKeysFromAnswer(answer));
-      },
-      // Without hot searches only the title shows.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const [hot, reloadHot] = useHotKeys();
 
   const pick = (value: string) => {
     setText(value);
-    setSearchText(value);
+    setSearchText(searchTextOf(value));
   };
 
   const submitSearch = (e: FormEvent) => {
     e.preventDefault();
-    if (text === '') return;
+    if (searchTextOf(text) === '') return;
     const next = addToHistory(history, text);
     setHistory(next);
     saveSearchHistory(next);
@@ -143,14 +183,14 @@ export function SearchPage() {
             value={text}
             onChange={(e) => {
               setText(e.target.value);
-              if (!composing.current) setSearchText(e.target.value);
+              if (!composing.current) setSearchText(searchTextOf(e.target.value));
             }}
             onCompositionStart={() => {
               composing.current = true;
             }}
             onCompositionEnd={(e) => {
               composing.current = false;
-              setSearchText(e.currentTarget.value);
+              setSearchText(searchTextOf(e.currentTarget.value));
             }}
           />
           {text !== '' && (
@@ -174,7 +214,7 @@ export function SearchPage() {
         ) : (
           <div className={styles.suggestions}>
             <HistorySection history={history} onPick={pick} onClear={clearHistory} />
-            <HotSection keys={hotKeys} onPick={pick} />
+            <HotSection hot={hot} onRetry={reloadHot} onPick={pick} />
           </div>
         )}
       </div>

@@ -76,39 +76,58 @@ export interface RecordedRequest {
   url: string;
   headers: Record<string, string>;
   body: string;
-  options: CastHttpOptions | undefined;
+  options: CastHttpOptions;
 }
 
-/** HTTP whose answers come from `answer`; a thrown error becomes a failed request. */
+/**
+ * HTTP whose answers come from `answer`; a thrown error becomes a failed request, and an answer
+ * that never comes fails at the request's deadline, as the real adapters do.
+ */
 export class FakeHttp implements CastHttp {
   requests: RecordedRequest[] = [];
+  /** Requests still waiting for their answer. */
+  open = 0;
 
   constructor(
     public answer: (req: RecordedRequest) => CastHttpResponse | Promise<CastHttpResponse>,
   ) {}
 
-  async get(url: string, options?: CastHttpOptions): Promise<CastHttpResponse> {
-    const req: RecordedRequest = { method: 'GET', url, headers: {}, body: '', options };
-    this.requests.push(req);
-    return this.answer(req);
+  get(url: string, options: CastHttpOptions): Promise<CastHttpResponse> {
+    return this.exchange({ method: 'GET', url, headers: {}, body: '', options });
   }
-  async post(
-    url: string,
-    headers: Record<string, string>,
-    body: Uint8Array,
-    options?: CastHttpOptions,
-  ) {
-    const req: RecordedRequest = {
+  post(url: string, headers: Record<string, string>, body: Uint8Array, options: CastHttpOptions) {
+    return this.exchange({
       method: 'POST',
       url,
       headers,
       body: new TextDecoder().decode(body),
       options,
-    };
+    });
+  }
+
+  private async exchange(req: RecordedRequest): Promise<CastHttpResponse> {
     this.requests.push(req);
-    return this.answer(req);
+    this.open++;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await Promise.race([
+        Promise.resolve().then(() => this.answer(req)),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(
+            () => reject(new Error(`timed out after ${req.options.timeoutMs} ms`)),
+            req.options.timeoutMs,
+          );
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+      this.open--;
+    }
   }
 }
+
+/** An answer that never comes. */
+export const never = () => new Promise<never>(() => undefined);
 
 export function textResponse(status: number, text: string): CastHttpResponse {
   return { status, body: new TextEncoder().encode(text) };
@@ -136,6 +155,7 @@ export class FakeConnectivity implements Connectivity {
 export function descriptionXml(
   services: [string, string][],
   fields: Record<string, string> = { friendlyName: 'Living room TV', manufacturer: 'Acme' },
+  udn = 'uuid:tv-1',
 ): string {
   const f = Object.entries(fields)
     .map(([k, v]) => `<${k}>${v}</${k}>`)
@@ -149,7 +169,7 @@ export function descriptionXml(
     .join('');
   return (
     `<?xml version="1.0"?><root xmlns="urn:schemas-upnp-org:device-1-0"><specVersion><major>1</major></specVersion>` +
-    `<device><deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType>${f}<UDN>uuid:tv-1</UDN>` +
+    `<device><deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType>${f}<UDN>${udn}</UDN>` +
     `<serviceList>${s}</serviceList></device></root>`
   );
 }

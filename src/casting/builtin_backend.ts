@@ -54,7 +54,7 @@ export class BuiltinBackend implements CastBackend {
     this.callback?.([...this.entries]);
   }
 
-  /** Listens for one window; a failed start just finds nothing. */
+  /** Asks for one window, then hears the late answers out; a failed start just finds nothing. */
   async search(): Promise<void> {
     try {
       await this.manager.stopSearch(true);
@@ -65,9 +65,7 @@ export class BuiltinBackend implements CastBackend {
     if (this.searchTimer !== undefined) this.clock.clearTimeout(this.searchTimer);
     this.searchTimer = this.clock.setTimeout(() => {
       this.searchTimer = undefined;
-      this.manager
-        .stopSearch(true)
-        .catch((error: unknown) => logError('DLNA stop search failed', String(error)));
+      this.manager.endSearch();
     }, SEARCH_WINDOW_MS);
   }
 

@@ -172,14 +172,25 @@ describe('BuiltinBackend', () => {
     await backend.dispose();
   });
 
-  it('listens for 5000 ms per search, so one M-SEARCH leaves', async () => {
-    const { udp, backend } = setup();
+  it('asks at once and again for 5000 ms, then hears late answers for MX seconds', async () => {
+    const { udp, backend, lists } = setup();
     await backend.search();
-    await vi.advanceTimersByTimeAsync(4999);
+    const iface = udp.socketAt('192.168.1.20');
+    expect(iface.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(iface.sent).toHaveLength(2);
+    // a renderer using its whole allowance to answer the request of 3000 ms
+    await vi.advanceTimersByTimeAsync(950);
+    iface.deliver(
+      'HTTP/1.1 200 OK\r\nCACHE-CONTROL: max-age=1800\r\nLOCATION: http://192.168.1.50:49152/d.xml\r\nUSN: uuid:late::urn:x\r\n\r\n',
+      '192.168.1.50',
+    );
+    await vi.advanceTimersByTimeAsync(49);
+    expect(lists).toEqual([['TV 192.168.1.50|uuid:late']]);
     expect(udp.sockets.some((s) => s.closed)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(udp.sockets.every((s) => s.closed)).toBe(true);
-    expect(udp.socketAt('192.168.1.20').sent).toHaveLength(1);
+    expect(iface.sent).toHaveLength(2);
   });
 
   it('casts to the chosen renderer with Play after SetAVTransportURI; unknown ids fail', async () => {

@@ -2,7 +2,7 @@ import { logError, logLine } from '../../common/log.ts';
 import type { CastHttp } from '../../platform/cast_http.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type { UdpPort, UdpSender } from '../../platform/udp.ts';
-import type { Clock } from './clock.ts';
+import type { Clock, TimerHandle } from './clock.ts';
 import { DeviceCache } from './device_cache.ts';
 import { createDescriptionFetcher } from './dlna_description.ts';
 import { SoapController } from './soap_controller.ts';
@@ -25,6 +25,7 @@ export class DLNAManager {
   private clientStart: Promise<void> | undefined;
   private searching = false;
   private searchWanted = false;
+  private lingerTimer: TimerHandle | undefined;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly ports: DLNAPorts) {
@@ -70,8 +71,37 @@ export class DLNAManager {
     }
   }
 
+  /**
+   * Ends the wish to search without cutting off late answers: no more requests, and the
+   * renderers keep their allowance (MX) to answer the last one before the sockets close.
+   */
+  endSearch(): void {
+    this.searchWanted = false;
+    const client = this.client;
+    if (!client) return;
+    client.stopAsking();
+    this.cancelLinger();
+    const { clock } = this.ports;
+    this.lingerTimer = clock.setTimeout(
+      () => {
+        this.lingerTimer = undefined;
+        if (this.client === client)
+          this.stopSearch(true).catch((error: unknown) =>
+            logError('DLNA stop search failed', String(error)),
+          );
+      },
+      Math.max(0, client.answersDueBy() - clock.now()),
+    );
+  }
+
+  private cancelLinger(): void {
+    if (this.lingerTimer !== undefined) this.ports.clock.clearTimeout(this.lingerTimer);
+    this.lingerTimer = undefined;
+  }
+
   /** `endWish` also forgets that the user wants a search (a network change keeps the wish). */
   async stopSearch(endWish: boolean): Promise<void> {
+    this.cancelLinger();
     this.cache.stop();
     const client = this.client;
     const starting = this.clientStart;
@@ -93,7 +123,7 @@ export class DLNAManager {
     const event = parseSsdpPacket(text);
     if (!event) return;
     if (event.kind === 'byebye') {
-      this.cache.onByebye(event.usn);
+      this.cache.onByebye(event.usn, from.address);
       return;
     }
     if (!isTrustedLocation(event.location, from.address)) {

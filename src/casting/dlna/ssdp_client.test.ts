@@ -48,22 +48,23 @@ describe('SSDPClient', () => {
     ]);
   });
 
-  it('sends the request from every socket every 3000 ms, the first after 3000 ms', async () => {
+  it('sends the request from every socket at once, then every 3000 ms', async () => {
     const { udp, client } = setup();
     await client.start();
     await client.lookup();
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(udp.sockets.flatMap((s) => s.sent)).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
     for (const s of udp.sockets)
       expect(s.sent).toEqual([
         { text: M_SEARCH_REQUEST, bytes: 94, host: '239.255.255.250', port: 1900 },
       ]);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(udp.socketAt('192.168.1.20').sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(udp.socketAt('192.168.1.20').sent).toHaveLength(2);
+    expect(client.answersDueBy()).toBe(Date.now() + 3000);
+    client.stopAsking();
+    await vi.advanceTimersByTimeAsync(6000);
     expect(udp.socketAt('192.168.1.20').sent).toHaveLength(2);
     await client.stop();
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(udp.socketAt('192.168.1.20').sent).toHaveLength(2);
     expect(udp.sockets.every((s) => s.closed)).toBe(true);
   });
 
@@ -73,6 +74,7 @@ describe('SSDPClient', () => {
     udp.socketAt('192.168.1.20').deliver('HTTP/1.1 200 OK\r\n', '192.168.1.50');
     udp.socketAt('0.0.0.0').deliver('NOTIFY * HTTP/1.1\r\n', '192.168.1.51');
     udp.socketAt('0.0.0.0').deliver(new Uint8Array([0x4e, 0xff, 0xfe]), '192.168.1.52'); // invalid UTF-8
+    udp.socketAt('0.0.0.0').deliver(`NOTIFY * HTTP/1.1\r\n${'X'.repeat(8192)}`, '192.168.1.53');
     expect(received).toEqual([
       '192.168.1.50 HTTP/1.1 200 OK\r\n',
       '192.168.1.51 NOTIFY * HTTP/1.1\r\n',

@@ -5,6 +5,10 @@ import type { Clock, TimerHandle } from './clock.ts';
 export const SSDP_GROUP = '239.255.255.250';
 export const SSDP_PORT = 1900;
 export const SEARCH_INTERVAL_MS = 3000;
+/** Renderers may wait up to this long before they answer a search. */
+export const MX_SECONDS = 3;
+/** SSDP datagrams are a few hundred bytes; anything this big is not one. */
+export const MAX_DATAGRAM_BYTES = 8192;
 const TIME_TO_LIVE = 255;
 const MULTICAST_HOPS = 12;
 
@@ -12,7 +16,7 @@ export const M_SEARCH_REQUEST =
   'M-SEARCH * HTTP/1.1\r\n' +
   'ST: ssdp:all\r\n' +
   `HOST: ${SSDP_GROUP}:${SSDP_PORT}\r\n` +
-  'MX: 3\r\n' +
+  `MX: ${MX_SECONDS}\r\n` +
   'MAN: "ssdp:discover"\r\n' +
   '\r\n';
 
@@ -26,6 +30,7 @@ export class SSDPClient {
   private starting = false;
   private started = false;
   private receiving = false;
+  private lastSentAt: number | undefined;
 
   constructor(
     private readonly udp: UdpPort,
@@ -76,7 +81,7 @@ export class SSDPClient {
   }
 
   private receive(data: Uint8Array, from: UdpSender): void {
-    if (!this.receiving) return;
+    if (!this.receiving || data.byteLength > MAX_DATAGRAM_BYTES) return;
     let text: string;
     try {
       text = utf8.decode(data);
@@ -90,21 +95,35 @@ export class SSDPClient {
     if (!this.started) throw new Error('mDNS client must be started before calling lookup.');
     for (const s of this.sockets) logLine(`Sending from ${s.address}:${s.port}`);
     const request = new TextEncoder().encode(M_SEARCH_REQUEST);
-    if (this.sendTimer !== undefined) this.clock.clearInterval(this.sendTimer);
-    this.sendTimer = this.clock.setInterval(() => {
+    const send = () => {
+      this.lastSentAt = this.clock.now();
       for (const s of this.sockets) {
         s.send(request, SSDP_GROUP, SSDP_PORT).catch((error: unknown) =>
           logError(`SSDP: send from ${s.address}`, String(error)),
         );
       }
-    }, SEARCH_INTERVAL_MS);
+    };
+    this.stopAsking();
+    // at once, and again while the search runs: one datagram may be lost
+    send();
+    this.sendTimer = this.clock.setInterval(send, SEARCH_INTERVAL_MS);
+  }
+
+  /** No more requests; answers are still heard. */
+  stopAsking(): void {
+    if (this.sendTimer !== undefined) this.clock.clearInterval(this.sendTimer);
+    this.sendTimer = undefined;
+  }
+
+  /** When the renderers' allowance to answer the last request ends (now if none was sent). */
+  answersDueBy(): number {
+    return this.lastSentAt === undefined ? this.clock.now() : this.lastSentAt + MX_SECONDS * 1000;
   }
 
   async stop(): Promise<void> {
     if (this.starting) throw new Error('Cannot stop mDNS client while it is starting.');
     if (!this.started) return;
-    if (this.sendTimer !== undefined) this.clock.clearInterval(this.sendTimer);
-    this.sendTimer = undefined;
+    this.stopAsking();
     this.receiving = false;
     await this.closeSockets();
     this.started = false;

@@ -1,5 +1,11 @@
 // Fakes shared by the casting unit tests.
-import type { CastHttp, CastHttpOptions, CastHttpResponse } from '../../platform/cast_http.ts';
+import {
+  refuseRedirect,
+  tooLargeError,
+  type CastHttp,
+  type CastHttpOptions,
+  type CastHttpResponse,
+} from '../../platform/cast_http.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type {
   NetInterface,
@@ -80,8 +86,9 @@ export interface RecordedRequest {
 }
 
 /**
- * HTTP whose answers come from `answer`; a thrown error becomes a failed request, and an answer
- * that never comes fails at the request's deadline, as the real adapters do.
+ * HTTP whose answers come from `answer`; a thrown error becomes a failed request. As the real
+ * adapters do, it fails an answer that never comes at the deadline, one over the size cap, and
+ * a redirect.
  */
 export class FakeHttp implements CastHttp {
   requests: RecordedRequest[] = [];
@@ -111,7 +118,14 @@ export class FakeHttp implements CastHttp {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       return await Promise.race([
-        Promise.resolve().then(() => this.answer(req)),
+        Promise.resolve()
+          .then(() => this.answer(req))
+          .then((answer) => {
+            refuseRedirect(answer.status);
+            if (answer.body.byteLength > req.options.maxBytes)
+              throw tooLargeError(req.options.maxBytes);
+            return answer;
+          }),
         new Promise<never>((_, reject) => {
           timer = setTimeout(
             () => reject(new Error(`timed out after ${req.options.timeoutMs} ms`)),

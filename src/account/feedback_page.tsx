@@ -12,7 +12,6 @@ import styles from './feedback_page.module.css';
 export function FeedbackPage() {
   const { close } = useRoute();
   const [text, setText] = useState('');
-  const sending = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -22,19 +21,12 @@ export function FeedbackPage() {
   }, []);
 
   const submit = async () => {
-    // One message per tap, even when the answer is slow.
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const sent = await sendFeedback(text, {
-        hideKeyboard: () => hideKeyboard(),
-        submitFeedback,
-        showToast,
-      });
-      if (sent && mounted.current) close();
-    } finally {
-      sending.current = false;
-    }
+    const sent = await sendFeedback(text, {
+      hideKeyboard: () => hideKeyboard(),
+      submitFeedback,
+      showToast,
+    });
+    if (sent && mounted.current) close();
   };
 
   return (
@@ -51,7 +43,7 @@ export function FeedbackPage() {
           />
         </div>
         <div className={styles.action}>
-          <WideActionButton label="提交" onTap={() => void submit()} />
+          <WideActionButton label="提交" onTap={submit} />
         </div>
       </div>
     </div>

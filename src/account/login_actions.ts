@@ -5,7 +5,6 @@ import type { Navigator } from '../core/navigation/navigator';
 import { failureMsg } from '../core/net/api_answer';
 import { register, requestLogin } from '../core/net/api_service';
 import { saveLoginResult } from '../core/user_state';
-import { logError } from '../common/log';
 import { showToast } from '../core/views/toast';
 import { hideKeyboard } from '../platform/keyboard';
 import { firstFailedCheck, loginChecks, type FieldCheck } from './login_checks';
@@ -107,11 +106,11 @@ export function registrationPagesOf(
 }
 
 /** A form's button: the first failing check is toasted, else the action runs. */
-export function submitForm(checks: FieldCheck[], action: () => Promise<void>): void {
+export async function submitForm(checks: FieldCheck[], action: () => Promise<void>): Promise<void> {
   const failed = firstFailedCheck(checks);
   if (failed !== undefined) {
     showToast(failed);
     return;
   }
-  action().catch((error: unknown) => logError('account action failed', error));
+  await action();
 }

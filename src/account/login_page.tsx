@@ -38,11 +38,7 @@ export function LoginPage() {
   );
 
   const byEmail = isEmailRegistration();
-  const logIn = () => {
-    runLoginAction(account.text, password.text, close).catch((error: unknown) =>
-      logError('login failed', error),
-    );
-  };
+  const logIn = () => runLoginAction(account.text, password.text, close);
 
   return (
     <div className={styles.page}>

@@ -137,8 +137,10 @@ describe('checkVersion', () => {
     fetchVersion: (type: string) => Promise<unknown>,
     newer = false,
   ) => {
+    const closeLoading = vi.fn();
     const deps = {
-      showLoadingToast: vi.fn(),
+      showLoadingToast: vi.fn(() => closeLoading),
+      closeLoading,
       fetchVersion: vi.fn(fetchVersion),
       isNewerVersion: vi.fn(async () => newer),
       showConfirmDialog: vi.fn(async () => {}),
@@ -157,6 +159,7 @@ describe('checkVersion', () => {
     const deps = await run(platform, async () => answer);
     expect(deps.showLoadingToast).toHaveBeenCalledBefore(deps.fetchVersion);
     expect(deps.fetchVersion).toHaveBeenCalledWith(type);
+    expect(deps.closeLoading).toHaveBeenCalledOnce();
   });
 
   it('offers a newer version for download', async () => {
@@ -179,5 +182,6 @@ describe('checkVersion', () => {
     const deps = await run('android', fetchVersion, newer);
     expect(deps.showToast).toHaveBeenCalledWith('您的软件已是最新版本');
     expect(deps.showConfirmDialog).not.toHaveBeenCalled();
+    expect(deps.closeLoading).toHaveBeenCalledOnce();
   });
 });

@@ -81,7 +81,8 @@ export async function contactUs(config: ContactSettings, deps: ContactDeps): Pro
 }
 
 export interface VersionCheckDeps {
-  showLoadingToast(): void;
+  /** Opens the loading indicator; the returned function closes it. */
+  showLoadingToast(): () => void;
   fetchVersion(type: string): Promise<unknown>;
   isNewerVersion(offered: string): Promise<boolean>;
   showConfirmDialog(content: string, options: ConfirmDialogOptions): Promise<void>;
@@ -93,7 +94,7 @@ const upToDate = '您的软件已是最新版本';
 
 /** Asked for by the viewer: a newer version is offered for download, anything else is "up to date". */
 export async function checkVersion(deps: VersionCheckDeps): Promise<void> {
-  deps.showLoadingToast();
+  const closeLoading = deps.showLoadingToast();
   let data;
   try {
     data = readMap(
@@ -103,6 +104,8 @@ export async function checkVersion(deps: VersionCheckDeps): Promise<void> {
   } catch {
     deps.showToast(upToDate);
     return;
+  } finally {
+    closeLoading();
   }
   if (!(await deps.isNewerVersion(readText(data, 'code')))) {
     deps.showToast(upToDate);

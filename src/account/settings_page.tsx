@@ -15,7 +15,8 @@ import { isNewerVersion } from '../core/update_check';
 import { clearToken, isLoggedIn, refreshUserInfo } from '../core/user_state';
 import { clearImageMemoryCache } from '../core/views/image_cache/memory_cache';
 import { PageTitleBar } from '../core/views/page_title_bar';
-import { closeAllLoadingToasts, showToast } from '../core/views/toast';
+import { useSingleFlight } from '../core/views/single_flight';
+import { showToast } from '../core/views/toast';
 import { copyText } from '../platform/clipboard';
 import { deviceInfo } from '../platform/device_info';
 import { fileStore } from '../platform/files';
@@ -42,8 +43,8 @@ function measuredCacheText(): Promise<string> {
   });
 }
 
-function logOut(): void {
-  void showConfirmDialog('确定要退出登录吗', {
+function logOut(): Promise<void> {
+  return showConfirmDialog('确定要退出登录吗', {
     onConfirm: (close) => {
       close();
       // The service is told, but the app does not wait for it to forget the login.
@@ -61,6 +62,17 @@ export function SettingsPage() {
   const [cacheSize, setCacheSize] = useState(emptyCache);
   const [loggedIn, setLoggedIn] = useState(isLoggedIn);
   const [version, setVersion] = useState('');
+  const logOutOnce = useSingleFlight(logOut);
+  const versionCheck = useSingleFlight(() =>
+    checkVersion({
+      showLoadingToast,
+      fetchVersion,
+      isNewerVersion: (offered) => isNewerVersion(offered),
+      showConfirmDialog,
+      showToast,
+      platform: currentPlatform(),
+    }),
+  );
 
   useEffect(() => {
     let live = true;
@@ -83,7 +95,7 @@ export function SettingsPage() {
   const clearAppCache = async () => {
     setCacheSize(emptyCache);
     clearImageMemoryCache();
-    showLoadingToast();
+    const closeLoading = showLoadingToast();
     try {
       await deleteAppCache(cacheDeps());
     } catch (e) {
@@ -91,7 +103,7 @@ export function SettingsPage() {
       logError('clearing the cache failed:', e);
       setCacheSize(await measuredCacheText());
     } finally {
-      closeAllLoadingToasts();
+      closeLoading();
     }
   };
 
@@ -108,14 +120,7 @@ export function SettingsPage() {
         void (isLoggedIn() ? routes.changePasswordPage() : routes.loginPage());
         return;
       case '版本检测':
-        void checkVersion({
-          showLoadingToast,
-          fetchVersion,
-          isNewerVersion: (offered) => isNewerVersion(offered),
-          showConfirmDialog,
-          showToast,
-          platform: currentPlatform(),
-        });
+        versionCheck.run();
         return;
       case '清除缓存':
         void showConfirmDialog('确定要清理缓存吗？', {
@@ -147,7 +152,7 @@ export function SettingsPage() {
         ))}
       </ul>
       {loggedIn && (
-        <button type="button" className={styles.logout} onClick={logOut}>
+        <button type="button" className={styles.logout} onClick={() => logOutOnce.run()}>
           退出登录
         </button>
       )}

@@ -86,7 +86,7 @@ export function OnlineRechargePage() {
         <div className={styles.payButton}>
           <WideActionButton
             label="立即充值"
-            onTap={() => void pay(selectedAmountIndex, selectedPlatform)}
+            onTap={() => pay(selectedAmountIndex, selectedPlatform)}
           />
         </div>
         <button

@@ -78,7 +78,7 @@ export function RechargeCardPage() {
         <TextInputField hint="请输入卡号" controller={cardNo} spacing={10} />
         <TextInputField hint="请输入密码" controller={cardPwd} spacing={24} />
         <Gap units={44} />
-        <WideActionButton label="立即充值" onTap={() => void redeem(cardNo, cardPwd)} />
+        <WideActionButton label="立即充值" onTap={() => redeem(cardNo, cardPwd)} />
         <button type="button" className={styles.bottomLink} onClick={() => buyCards(cardShopUrl)}>
           购买充值卡
         </button>

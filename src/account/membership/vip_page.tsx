@@ -54,15 +54,18 @@ async function buyPlan(plan: JsonMap | undefined): Promise<void> {
   await refreshUserInfo(true);
 }
 
-function confirmPurchase(plan: JsonMap | undefined): Promise<void> {
-  return showConfirmDialog(payConfirmText(planPriceText(plan), isVipUser()), {
+/** Ends when the dialog was cancelled, or when the purchase it confirmed has ended. */
+async function confirmPurchase(plan: JsonMap | undefined): Promise<void> {
+  let confirmed = false;
+  await showConfirmDialog(payConfirmText(planPriceText(plan), isVipUser()), {
     title: '确认支付',
     cancelText: '再想想',
     onConfirm: (close) => {
+      confirmed = true;
       close();
-      void buyPlan(plan);
     },
   });
+  if (confirmed) await buyPlan(plan);
 }
 
 export function openRechargeCentre(): Promise<unknown> {
@@ -143,7 +146,7 @@ export function VipPage() {
             <div className={styles.pay}>
               <WideActionButton
                 label={payButtonText(planPriceText(selected), isVipUser())}
-                onTap={() => void confirmPurchase(selected)}
+                onTap={() => confirmPurchase(selected)}
               />
             </div>
             <button

@@ -9,7 +9,7 @@ import * as api from './api_service';
 import { requestApi, requestApiAlt } from './request';
 
 vi.mock('./request', () => ({ requestApi: vi.fn(), requestApiAlt: vi.fn() }));
-vi.mock('../views/toast', () => ({ showLoadingToast: vi.fn() }));
+vi.mock('../views/toast', () => ({ showLoadingToast: vi.fn(() => () => {}) }));
 
 beforeEach(async () => {
   vi.clearAllMocks();

@@ -1,5 +1,6 @@
 // One operation per endpoint. Plain operations GET; action operations show the loading
-// toast and POST. `token` is read when the map is built and may be empty.
+// toast and POST, and close that toast 200 ms after their own answer. `token` is read when
+// the map is built and may be empty.
 import { readMap } from '../../common/json';
 import { applyAppConfig } from '../app_config';
 import { currentToken } from '../user_state';
@@ -9,9 +10,15 @@ import { requestApi, requestApiAlt } from './request';
 
 type Id = number | string;
 
-function action(path: string, params?: ApiParams): Promise<ApiAnswer> {
-  showLoadingToast();
-  return requestApiAlt(path, params);
+const loadingCloseDelayMs = 200;
+
+async function action(path: string, params?: ApiParams): Promise<ApiAnswer> {
+  const closeLoading = showLoadingToast();
+  try {
+    return await requestApiAlt(path, params);
+  } finally {
+    setTimeout(closeLoading, loadingCloseDelayMs);
+  }
 }
 
 export const fetchStartPage = () => requestApi('/app/start');

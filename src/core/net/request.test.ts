@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerRoutes, resetRoutesForTests } from '../routes';
 import { setServiceBaseAddress } from '../settings';
-import { closeAllLoadingToasts, showToast } from '../views/toast';
+import { showToast } from '../views/toast';
 import { inProcessWorkers } from './in_process_worker';
 import {
   fetchUrlText,
@@ -14,11 +14,7 @@ import {
 import { json, startTestServer } from './test_server';
 import { WorkerPool } from './worker_pool';
 
-vi.mock('../views/toast', () => ({
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeAllLoadingToasts: vi.fn(),
-}));
+vi.mock('../views/toast', () => ({ showToast: vi.fn() }));
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let spawned = 0;
@@ -160,21 +156,6 @@ describe('answer check', () => {
     await failureOf(requestApi('/app/expired'));
     expect(loginPage).toHaveBeenCalledTimes(2);
   });
-});
-
-describe('loading toast', () => {
-  it.each(['/app/ok', '/app/refused', '/app/bad_json'])(
-    'closes 200 ms after the answer of %s',
-    async (path) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      vi.mocked(closeAllLoadingToasts).mockClear();
-      await failureOf(requestApiAlt(path));
-      await vi.advanceTimersByTimeAsync(199);
-      expect(closeAllLoadingToasts).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(closeAllLoadingToasts).toHaveBeenCalledTimes(1);
-    },
-  );
 });
 
 describe('worker pool', () => {

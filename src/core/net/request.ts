@@ -7,7 +7,7 @@ import { routes } from '../routes';
 import { nativeFetch } from '../../platform/native_http';
 import { isNativePlatform } from '../../platform/platform';
 import { serviceBaseAddress } from '../settings';
-import { closeAllLoadingToasts, showToast } from '../views/toast';
+import { showToast } from '../views/toast';
 import {
   answerCode,
   fallbackAnswer,
@@ -26,7 +26,6 @@ import {
 } from './worker_entries';
 import { WorkerPool, type SpawnWorker } from './worker_pool';
 
-const loadingCloseDelayMs = 200;
 // Only reached when a worker never answers (it failed to load or died); the worker's own
 // time-out answers long before this.
 const answerGuardMs = defaultTimeoutMs + 5000;
@@ -111,7 +110,6 @@ async function request(
 ): Promise<ApiAnswer> {
   const { url, raw } = requestUrl(path);
   const received = await exchange('api', (reply) => [url, reply, method, params, raw]);
-  setTimeout(closeAllLoadingToasts, loadingCloseDelayMs);
   const answer = isMap(received) ? received : fallbackAnswer();
   if (raw) return answer;
   const code = answerCode(answer);

@@ -1,3 +1,4 @@
+import { useSingleFlight, type Action } from './single_flight';
 import styles from './auth_form.module.css';
 
 // The title, subtitle and wide button that the login, registration and password pages share.
@@ -12,13 +13,15 @@ export function AuthSubtitle({ text }: { text: string }) {
 
 export interface WideActionButtonProps {
   label: string;
-  onTap: () => void;
+  /** While the promise it returns is pending, further taps are dropped. */
+  onTap: Action<[]>;
 }
 
-/** As wide as its parent, in the theme's primary colour. */
+/** As wide as its parent, in the theme's primary colour; one action at a time. */
 export function WideActionButton({ label, onTap }: WideActionButtonProps) {
+  const { run, busy } = useSingleFlight(onTap);
   return (
-    <button type="button" className={styles.wideButton} onClick={onTap}>
+    <button type="button" className={styles.wideButton} aria-busy={busy} onClick={() => run()}>
       {label}
     </button>
   );

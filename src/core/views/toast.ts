@@ -1,5 +1,5 @@
-// The one toast overlay's state: at most one text toast (a new one replaces it) and a group
-// of loading indicators that the request wrapper closes all at once.
+// The one toast overlay's state: at most one text toast (a new one replaces it) and the open
+// loading indicators, each closed by whoever opened it.
 
 export const toastDuration = 2000;
 
@@ -12,6 +12,7 @@ export interface ToastState {
 
 let state: ToastState = { toast: undefined, loadingCount: 0 };
 let nextId = 1;
+const openLoading = new Set<number>();
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
@@ -40,16 +41,22 @@ export function showToast(message: string): void {
   set({ ...state, toast: { id, message } });
 }
 
-export function showLoadingToast(): void {
-  set({ ...state, loadingCount: state.loadingCount + 1 });
-}
-
-export function closeAllLoadingToasts(): void {
-  if (state.loadingCount !== 0) set({ ...state, loadingCount: 0 });
+/**
+ * Opens a loading indicator; the returned function closes this one (again: nothing), so a
+ * request that ends early never hides the indicator of another still under way.
+ */
+export function showLoadingToast(): () => void {
+  const id = nextId++;
+  openLoading.add(id);
+  set({ ...state, loadingCount: openLoading.size });
+  return () => {
+    if (openLoading.delete(id)) set({ ...state, loadingCount: openLoading.size });
+  };
 }
 
 export function resetToastsForTests(): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = undefined;
+  openLoading.clear();
   set({ toast: undefined, loadingCount: 0 });
 }

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../../common/screen/screen_adapter';
 import { fakeFullScreen } from './fake_full_screen';
-import { closeAllLoadingToasts, resetToastsForTests, showLoadingToast, showToast } from './toast';
+import { resetToastsForTests, showLoadingToast, showToast } from './toast';
 import { ToastOverlay, toastBoxStyle } from './toast_overlay';
 
 const design = { width: 375, height: 812 };
@@ -58,16 +58,21 @@ describe('toast overlay', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('closes every open loading indicator at once', () => {
+  it('shows one loading indicator while any is open; each close ends only its own', () => {
     render(<ToastOverlay />);
+    let closeFirst = () => {};
+    let closeSecond = () => {};
     act(() => {
-      showLoadingToast();
-      showLoadingToast();
+      closeFirst = showLoadingToast();
+      closeSecond = showLoadingToast();
     });
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     act(() => {
-      closeAllLoadingToasts();
+      closeFirst();
+      closeFirst();
     });
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    act(() => closeSecond());
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -14,8 +14,9 @@ export function toastBoxStyle(): CSSProperties {
 }
 
 /**
- * The app's one toast overlay; it lets every tap through to the page below. In full screen it
- * is drawn inside the full-screen element, over whatever that shows.
+ * The app's one toast overlay. A text toast lets every tap through to the page below; while a
+ * loading indicator shows, taps land on it, so nothing else starts under a running action.
+ * In full screen it is drawn inside the full-screen element, over whatever that shows.
  */
 export function ToastOverlay() {
   const { toast, loadingCount } = useSyncExternalStore(subscribeToasts, getToastState);
@@ -23,8 +24,10 @@ export function ToastOverlay() {
     <FullScreenPortal>
       <div className={styles.overlay} aria-live="polite">
         {loadingCount > 0 && (
-          <div className={styles.loading} role="progressbar" aria-label="加载中">
-            <div className={styles.spinner} />
+          <div className={styles.loadingBarrier} data-testid="loading-barrier">
+            <div className={styles.loading} role="progressbar" aria-label="加载中">
+              <div className={styles.spinner} />
+            </div>
           </div>
         )}
         {toast && (

@@ -46,7 +46,8 @@ describe('mine header', () => {
     ['logged in, ordinary', true, { user_type: 1 }, 'images/avatar_unvip.png'],
     ['logged in, no user_type', true, { user_name: 'demo' }, 'images/avatar_unvip.png'],
     ['logged in, member', true, { user_type: 2 }, 'images/avatar_vip.png'],
-    ['logged in, member as text', true, { user_type: '2' }, 'images/avatar_vip.png'],
+    ['logged in, member as text', true, { user_type: '2' }, 'images/avatar_unvip.png'],
+    ['logged in, type 2.9', true, { user_type: 2.9 }, 'images/avatar_unvip.png'],
     ['logged in, type 3', true, { user_type: 3 }, 'images/avatar_unvip.png'],
   ])('avatar: %s', (_, loggedIn, info, image) => {
     expect(mineAvatarImage(loggedIn, info)).toBe(image);

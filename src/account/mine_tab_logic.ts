@@ -1,4 +1,5 @@
-import { readInt, readText, type JsonMap } from '../common/json';
+import { readText, type JsonMap } from '../common/json';
+import { isMemberInfo } from '../core/user_state';
 
 export const mineMenuTitles = [
   '观看历史',
@@ -44,13 +45,9 @@ export function mineMenuTarget(
   }
 }
 
-const memberType = 2;
-
-/** The avatar follows the token; the member picture needs `user_type` 2 in the map as well. */
+/** The avatar follows the token; the member picture needs a member's user-info map as well. */
 export function mineAvatarImage(loggedIn: boolean, info: Readonly<JsonMap> | undefined): string {
-  return loggedIn && readInt(info, 'user_type', 0) === memberType
-    ? 'images/avatar_vip.png'
-    : 'images/avatar_unvip.png';
+  return loggedIn && isMemberInfo(info) ? 'images/avatar_vip.png' : 'images/avatar_unvip.png';
 }
 
 export type MineNameBlock = { kind: 'login' } | { kind: 'user'; name: string; points: string };

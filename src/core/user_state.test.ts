@@ -14,6 +14,7 @@ import {
   currentToken,
   isLoggedIn,
   isVipUser,
+  noteUserChangedAtService,
   refreshUserInfo,
   resetUserStateForTests,
   saveLoginResult,
@@ -70,7 +71,11 @@ describe('token', () => {
 describe('isVipUser', () => {
   it.each([
     [{ user_type: 2 }, true],
-    [{ user_type: '2' }, true],
+    [{ user_type: 2.0 }, true],
+    [{ user_type: '2' }, false],
+    [{ user_type: 2.9 }, false],
+    [{ user_type: ' 2' }, false],
+    [{ user_type: true }, false],
     [{ user_type: 1 }, false],
     [{}, false],
   ])('%j gives %s', async (data, vip) => {
@@ -121,6 +126,41 @@ describe('refreshUserInfo', () => {
     expect(currentToken()).toBe('tk');
     expect(isVipUser()).toBe(true);
     expect(events).toEqual([]);
+  });
+
+  it('concurrent calls share one request; the event carries any caller’s flag', async () => {
+    await logIn();
+    let answer: (value: Record<string, unknown>) => void = () => {};
+    vi.mocked(fetchUserInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const calls = [refreshUserInfo(), refreshUserInfo(true), refreshUserInfo()];
+    expect(fetchUserInfo).toHaveBeenCalledOnce();
+    answer({ code: 1, data: { user_type: 1 } });
+    await Promise.all(calls);
+    await nextTurn();
+    expect(events).toEqual([new UserInfoChangedEvent(true)]);
+    // Once it has ended, the next call asks again.
+    vi.mocked(fetchUserInfo).mockResolvedValue({ code: 1, data: { user_type: 2 } });
+    await refreshUserInfo();
+    expect(fetchUserInfo).toHaveBeenCalledTimes(2);
+    expect(isVipUser()).toBe(true);
+  });
+
+  it('after a change at the service, a call does not take the answer already on its way', async () => {
+    await logIn();
+    const answers: ((value: Record<string, unknown>) => void)[] = [];
+    vi.mocked(fetchUserInfo).mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const before = refreshUserInfo();
+    noteUserChangedAtService();
+    const after = refreshUserInfo(true);
+    expect(fetchUserInfo).toHaveBeenCalledTimes(2);
+    // The older answer, arriving last, does not undo the newer one.
+    answers[1]?.({ code: 1, data: { user_type: 2 } });
+    await after;
+    answers[0]?.({ code: 1, data: { user_type: 1 } });
+    await before;
+    expect(isVipUser()).toBe(true);
   });
 
   it('an answer that arrives after a logout does not bring the user back', async () => {

@@ -1,5 +1,5 @@
 // Process-wide login state: the token (preferences key `token`) and the user-info map.
-import { isMap, readInt, readMap, readText, type JsonMap } from '../common/json';
+import { isMap, readInt, readMap, readText, readValue, type JsonMap } from '../common/json';
 import { logError } from '../common/log';
 import { appEventBus, UserInfoChangedEvent } from './event_bus';
 import { fetchUserInfo } from './net/api_service';
@@ -7,6 +7,7 @@ import { getPrefString, removePreference, savePreferenceString } from './prefere
 
 const tokenKey = 'token';
 const loggedOutCode = 2;
+const memberType = 2;
 
 let tokenCache: string | undefined;
 let userInfoMap: JsonMap | undefined;
@@ -30,9 +31,19 @@ export function userInfo(): Readonly<JsonMap> | undefined {
   return userInfoMap;
 }
 
-/** A member: the user-info map exists and its `user_type` is 2. */
+/** The one member rule: a user-info map whose `user_type` is the number 2 (not "2", not 2.9). */
+export function isMemberInfo(info: Readonly<JsonMap> | undefined): boolean {
+  return readValue(info, 'user_type') === memberType;
+}
+
+/** The viewer is a member by the user-info map held now. */
 export function isVipUser(): boolean {
-  return userInfoMap !== undefined && readInt(userInfoMap, 'user_type', 0) === 2;
+  return isMemberInfo(userInfoMap);
+}
+
+/** Follows the user-info map (for `useSyncExternalStore`, with `userInfo` as the snapshot). */
+export function subscribeUserInfo(listener: () => void): () => void {
+  return appEventBus.on(UserInfoChangedEvent, () => listener());
 }
 
 export function setUserInfo(info: JsonMap, flag = false): Promise<void> {
@@ -56,20 +67,59 @@ function logOutLocally(): void {
   appEventBus.fire(new UserInfoChangedEvent(false));
 }
 
-/** Reloads the user-info map; never fails. Logged out, or refused with `code` 2: logs out. */
+interface Refresh {
+  done: Promise<void>;
+  token: string;
+  /** Changes at the service counted when it was sent. */
+  changes: number;
+  /** The event's flag: set when any caller that shares this refresh asked for it. */
+  flag: boolean;
+}
+
+let refreshing: Refresh | undefined;
+let latestRefresh: Refresh | undefined;
+let changesAtService = 0;
+
+/**
+ * The account just changed at the service (an action was answered): a user-info answer
+ * already on its way may predate it, so the next refresh asks again instead of sharing it.
+ */
+export function noteUserChangedAtService(): void {
+  changesAtService++;
+}
+
+/**
+ * Reloads the user-info map; never fails. Logged out, or refused with `code` 2: logs out.
+ * Calls while a request is on its way share it, unless the account changed since it was sent.
+ */
 export async function refreshUserInfo(flag = false): Promise<void> {
   if (!isLoggedIn()) {
     logOutLocally();
     return;
   }
-  const sentToken = currentToken();
+  const token = currentToken();
+  const shared = refreshing;
+  if (shared && shared.token === token && shared.changes === changesAtService) {
+    shared.flag ||= flag;
+    return shared.done;
+  }
+  const refresh: Refresh = { done: Promise.resolve(), token, changes: changesAtService, flag };
+  refresh.done = loadUserInfo(refresh).finally(() => {
+    if (refreshing === refresh) refreshing = undefined;
+  });
+  refreshing = refresh;
+  latestRefresh = refresh;
+  return refresh.done;
+}
+
+async function loadUserInfo(refresh: Refresh): Promise<void> {
   try {
     const answer = await fetchUserInfo();
-    // A logout or another login while the answer was on its way wins over it.
-    if (currentToken() !== sentToken) return;
-    await setUserInfo(readMap(answer, 'data') ?? {}, flag);
+    // A logout, another login or a newer refresh while the answer was on its way wins over it.
+    if (currentToken() !== refresh.token || latestRefresh !== refresh) return;
+    await setUserInfo(readMap(answer, 'data') ?? {}, refresh.flag);
   } catch (failure) {
-    if (readInt(failure, 'code', 0) === loggedOutCode && currentToken() === sentToken)
+    if (readInt(failure, 'code', 0) === loggedOutCode && currentToken() === refresh.token)
       logOutLocally();
     else if (!isMap(failure)) logError('user info refresh failed', failure);
   }
@@ -78,4 +128,6 @@ export async function refreshUserInfo(flag = false): Promise<void> {
 export function resetUserStateForTests(): void {
   tokenCache = undefined;
   userInfoMap = undefined;
+  refreshing = undefined;
+  latestRefresh = undefined;
 }

@@ -1,14 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { JsonMap } from '../../common/json';
 import { appEventBus, UserInfoChangedEvent } from '../../core/event_bus';
-import { refreshUserInfo, userInfo } from '../../core/user_state';
+import { refreshUserInfo, subscribeUserInfo, userInfo } from '../../core/user_state';
 import { balanceTextOf } from './balance';
 
 /** The process-wide user-info map, followed for as long as the caller is mounted. */
 export function useUserInfo(): Readonly<JsonMap> | undefined {
-  const [info, setInfo] = useState(userInfo);
-  useEffect(() => appEventBus.on(UserInfoChangedEvent, () => setInfo(userInfo())), []);
-  return info;
+  return useSyncExternalStore(subscribeUserInfo, userInfo);
 }
 
 /**

@@ -3,7 +3,7 @@
 // the map is built and may be empty.
 import { readMap } from '../../common/json';
 import { applyAppConfig } from '../app_config';
-import { currentToken } from '../user_state';
+import { currentToken, noteUserChangedAtService } from '../user_state';
 import { showLoadingToast } from '../views/toast';
 import type { ApiAnswer, ApiParams } from './api_answer';
 import { requestApi, requestApiAlt } from './request';
@@ -17,6 +17,8 @@ async function action(path: string, params?: ApiParams): Promise<ApiAnswer> {
   try {
     return await requestApiAlt(path, params);
   } finally {
+    // Answered or not, the action may have changed the account at the service.
+    noteUserChangedAtService();
     setTimeout(closeLoading, loadingCloseDelayMs);
   }
 }

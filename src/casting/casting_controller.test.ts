@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CastChannel, CastChannelCall } from '../platform/cast_channel.ts';
+import { setNativePluginsForTests } from '../platform/native_plugins.ts';
 import type { PlatformName } from '../platform/platform.ts';
 import { BuiltinBackend } from './builtin_backend.ts';
 import type { CastBackend, DeviceListEntry } from './cast_backend.ts';
@@ -34,14 +35,28 @@ class FakeChannel implements CastChannel {
 }
 
 describe('CastingController back end choice', () => {
+  afterEach(() => setNativePluginsForTests(undefined));
+
   it.each([
-    ['android', ChannelBackend],
-    ['ios', BuiltinBackend],
-  ] as const)('%s gets its back end', async (platform, kind) => {
-    const backend = await defaultBackendFactory(platform);
-    expect(backend).toBeInstanceOf(kind);
-    await backend?.dispose();
-  });
+    ['android', 'LumoraCastChannel', ChannelBackend],
+    ['ios', 'LumoraUdp', BuiltinBackend],
+  ] as const)(
+    '%s gets its back end, none in a shell without %s',
+    async (platform, plugin, kind) => {
+      setNativePluginsForTests((name) => name === plugin);
+      const backend = await defaultBackendFactory(platform);
+      expect(backend).toBeInstanceOf(kind);
+      await backend?.dispose();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      setNativePluginsForTests(() => false);
+      expect(await defaultBackendFactory(platform)).toBeUndefined();
+      expect(await defaultBackendFactory(platform)).toBeUndefined();
+      expect(warn.mock.calls).toEqual([
+        [`native plugin ${plugin} is missing: casting works as on the web`],
+      ]);
+      warn.mockRestore();
+    },
+  );
 
   it('the controller asks the factory for the current platform, and the web has no back end', async () => {
     const chosen: PlatformName[] = [];

@@ -1,5 +1,6 @@
 import { logLine } from '../common/log.ts';
 import { createNativeCastChannel } from '../platform/cast_channel.ts';
+import { hasNativePlugin } from '../platform/native_plugins.ts';
 import { currentPlatform, type PlatformName } from '../platform/platform.ts';
 import type { CastBackend, DeviceListCallback } from './cast_backend.ts';
 import { ChannelBackend } from './channel_backend.ts';
@@ -10,9 +11,12 @@ export type BackendFactory = (
   platform: PlatformName,
 ) => CastBackend | undefined | Promise<CastBackend | undefined>;
 
+// Android casts through the shell's own channel, iOS through the built-in DLNA client over
+// UDP; a shell built without that plugin casts as the web does, not at all.
 export const defaultBackendFactory: BackendFactory = async (platform) => {
-  if (platform === 'android') return new ChannelBackend(createNativeCastChannel());
-  if (platform === 'ios')
+  if (platform === 'android' && hasNativePlugin('LumoraCastChannel', 'casting'))
+    return new ChannelBackend(createNativeCastChannel());
+  if (platform === 'ios' && hasNativePlugin('LumoraUdp', 'casting'))
     return (await import('./builtin_backend_factory.ts')).createBuiltinBackend();
   return undefined;
 };

@@ -1,6 +1,7 @@
 // The Umeng analytics service, through a Capacitor plugin of our own in the native shells.
 // The web reaches no outside service: its adapter prints and records what it would send.
 import { registerPlugin } from '@capacitor/core';
+import { hasNativePlugin } from './native_plugins';
 import { isNativePlatform } from './platform';
 
 export interface AnalyticsInitOptions {
@@ -58,7 +59,7 @@ export function recordingAnalytics(): AnalyticsPort & { calls: AnalyticsCall[] }
 let web: ReturnType<typeof recordingAnalytics> | undefined;
 
 export function defaultAnalytics(): AnalyticsPort {
-  if (isNativePlatform()) return nativeAnalytics;
+  if (isNativePlatform() && hasNativePlugin('UmengAnalytics', 'analytics')) return nativeAnalytics;
   web ??= recordingAnalytics();
   return web;
 }

@@ -1,19 +1,20 @@
-import { registerPlugin } from '@capacitor/core';
+import {
+  ScreenBrightness,
+  type ScreenBrightnessPlugin,
+} from '@capacitor-community/screen-brightness';
 import { clamp01, nativeLevel, type LevelPort } from './native_level';
+import { hasNativePlugin } from './native_plugins';
 import { isNativePlatform } from './platform';
 
-// The screen brightness on Android and iOS through our own "ScreenBrightness" plugin. A page
-// cannot dim the screen, so the web dims the video surface with a CSS filter instead; without
-// a surface there is no brightness at all and the level reads 0.
+// The screen brightness on Android and iOS through @capacitor-community/screen-brightness. A
+// page cannot dim the screen, so the web dims the video surface with a CSS filter instead;
+// without a surface there is no brightness at all and the level reads 0.
 
 export type BrightnessPort = LevelPort;
 
-interface ScreenBrightnessPlugin {
-  getBrightness(): Promise<{ value: number }>;
-  setBrightness(options: { value: number }): Promise<void>;
-}
-
-const ScreenBrightness = registerPlugin<ScreenBrightnessPlugin>('ScreenBrightness');
+// Android reads -1 until the app has set a level of its own (the window follows the system
+// setting, which the plugin cannot read); a drag then starts from the middle.
+const unknownLevel = 0.5;
 
 /** At level 0 the picture stays faintly visible, as on a phone at its lowest brightness. */
 export function surfaceFilter(level: number): string {
@@ -40,13 +41,18 @@ export function nativeBrightness(
   plugin: ScreenBrightnessPlugin = ScreenBrightness,
 ): BrightnessPort {
   return nativeLevel(
-    () => plugin.getBrightness(),
-    (value) => plugin.setBrightness({ value }),
+    async () => {
+      const { brightness } = await plugin.getBrightness();
+      return { value: brightness < 0 ? unknownLevel : brightness };
+    },
+    (brightness) => plugin.setBrightness({ brightness }),
     fallback,
   );
 }
 
 export function createBrightness(surface: HTMLElement | null): BrightnessPort {
   const web = webBrightness(surface);
-  return isNativePlatform() ? nativeBrightness(web) : web;
+  return isNativePlatform() && hasNativePlugin('ScreenBrightness', 'the screen brightness')
+    ? nativeBrightness(web)
+    : web;
 }

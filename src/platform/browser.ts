@@ -1,12 +1,21 @@
-import { Browser } from '@capacitor/browser';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { hasNativePlugin } from './native_plugins';
 import { isNativePlatform } from './platform';
 
-/** Opens an address outside the app; false when nothing could open it. */
-export async function openExternal(address: string): Promise<boolean> {
-  if (isNativePlatform()) {
+type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
+
+/**
+ * The shells hand the address to the system, which opens the user's browser outside the app;
+ * the web opens a new tab. False when nothing could open it. Callers pass web addresses only:
+ * the launcher starts whatever app claims any other scheme.
+ */
+export async function openExternal(
+  address: string,
+  launcher: Launcher = AppLauncher,
+): Promise<boolean> {
+  if (isNativePlatform() && hasNativePlugin('AppLauncher', 'the external browser')) {
     try {
-      await Browser.open({ url: address, windowName: '_system' });
-      return true;
+      return (await launcher.openUrl({ url: address })).completed;
     } catch {
       return false;
     }

@@ -50,9 +50,7 @@ afterAll(async () => {
   await new Promise((r) => server.close(r));
 });
 
-const adapters: [string, () => CastHttp][] = [
-  ['node', createNodeCastHttp],
-];
+const adapters: [string, () => CastHttp][] = [['node', createNodeCastHttp]];
 
 describe.each(adapters)('%s cast HTTP adapter', (_, create) => {
   const limits = { timeoutMs: 300, maxBytes: 64 * 1024 };

@@ -1,8 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
-import { isNativePlatform } from './platform';
+import { Media, type MediaPlugin } from '@capacitor-community/media';
+import { hasNativePlugin } from './native_plugins';
+import { currentPlatform, isNativePlatform } from './platform';
 
-// Saving a picture to the photo gallery: our own "LumoraGallery" plugin on Android and iOS;
-// the web has no gallery, so the picture is downloaded as a file instead.
+// Saving a picture to the photo gallery: @capacitor-community/media on Android and iOS; the
+// web has no gallery, so the picture is downloaded as a file instead.
 
 export interface GalleryPort {
   hasPermission(): Promise<boolean>;
@@ -12,19 +13,10 @@ export interface GalleryPort {
   savePng(png: Blob, quality: number, name: string): Promise<boolean>;
 }
 
-type PermissionState = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
+type MediaGallery = Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum' | 'getAlbumsPath'>;
 
-interface LumoraGalleryPlugin {
-  checkPermissions(): Promise<{ photos: PermissionState }>;
-  requestPermissions(): Promise<{ photos: PermissionState }>;
-  saveImage(options: {
-    base64: string;
-    quality: number;
-    name: string;
-  }): Promise<{ saved: boolean }>;
-}
-
-const granted = (state: PermissionState) => state === 'granted' || state === 'limited';
+/** Android saves into an album of the app's own; iOS into the camera roll. */
+export const albumName = 'Lumora';
 
 async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -34,14 +26,39 @@ async function base64Of(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
+/** The app's album under the shared pictures folder, made on first use. */
+async function androidAlbum(plugin: MediaGallery): Promise<string> {
+  const { path } = await plugin.getAlbumsPath();
+  const find = async () =>
+    (await plugin.getAlbums()).albums.find(
+      (a) => a.name === albumName && a.identifier.startsWith(path),
+    )?.identifier;
+  const found = await find();
+  if (found !== undefined) return found;
+  await plugin.createAlbum({ name: albumName });
+  const made = await find();
+  if (made === undefined) throw new Error(`album ${albumName} could not be made`);
+  return made;
+}
+
 export function createNativeGallery(
-  plugin: LumoraGalleryPlugin = registerPlugin<LumoraGalleryPlugin>('LumoraGallery'),
+  plugin: MediaGallery = Media,
+  platform = currentPlatform(),
 ): GalleryPort {
   return {
-    hasPermission: async () => granted((await plugin.checkPermissions()).photos),
-    requestPermission: async () => granted((await plugin.requestPermissions()).photos),
-    async savePng(png, quality, name) {
-      return (await plugin.saveImage({ base64: await base64Of(png), quality, name })).saved;
+    // The plugin asks for the permission itself when saving (on iOS for adding only); a
+    // refusal fails that save, which is how the caller learns of it.
+    hasPermission: () => Promise.resolve(true),
+    requestPermission: () => Promise.resolve(true),
+    async savePng(png, _quality, name) {
+      const path = `data:image/png;base64,${await base64Of(png)}`;
+      if (platform === 'android') {
+        const albumIdentifier = await androidAlbum(plugin);
+        return Boolean(
+          (await plugin.savePhoto({ path, albumIdentifier, fileName: name })).filePath,
+        );
+      }
+      return Boolean((await plugin.savePhoto({ path })).identifier);
     },
   };
 }
@@ -66,5 +83,7 @@ export function createDownloadGallery(doc: Document = document): GalleryPort {
 }
 
 export function createGallery(): GalleryPort {
-  return isNativePlatform() ? createNativeGallery() : createDownloadGallery();
+  return isNativePlatform() && hasNativePlugin('Media', 'saving to the photo gallery')
+    ? createNativeGallery()
+    : createDownloadGallery();
 }

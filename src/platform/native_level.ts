@@ -1,5 +1,5 @@
-// A 0–1 level (volume, brightness) read and set through one of our own native plugins, with
-// a web adapter in its place once the shell turns out to be built without that plugin.
+// A 0–1 level (volume, brightness) read and set through a native plugin, with a web adapter in
+// its place once the plugin turns out to fail.
 
 export interface LevelPort {
   /** 0–1. */

@@ -1,6 +1,7 @@
 // Secure storage for secrets (the login token): Keychain on iOS, Keystore-backed storage on
-// Android, through a small plugin of our own. The web has none.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// Android, through capacitor-secure-storage-plugin. The web has none.
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { hasNativePlugin } from './native_plugins';
 import { isNativePlatform } from './platform';
 
 export interface SecureStore {
@@ -11,24 +12,42 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+type SecureStorage = Pick<typeof SecureStoragePlugin, 'get' | 'set' | 'remove'>;
+
+const pluginName = 'SecureStoragePlugin';
+
+// Both shells reject a read or removal of a key they do not hold, with this message.
+const missingKey = 'Item with given key does not exist';
+
+function isMissingKey(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.includes(missingKey);
 }
 
-const pluginName = 'LumoraSecureStorage';
-const SecureStorage = registerPlugin<SecureStoragePlugin>(pluginName);
-
-export const nativeSecureStore: SecureStore = {
-  isAvailable: () => Capacitor.isPluginAvailable(pluginName),
-  async get(key) {
-    const { value } = await SecureStorage.get({ key });
-    return value ?? undefined;
-  },
-  set: (key, value) => SecureStorage.set({ key, value }),
-  remove: (key) => SecureStorage.remove({ key }),
-};
+export function createNativeSecureStore(plugin: SecureStorage = SecureStoragePlugin): SecureStore {
+  return {
+    isAvailable: () => hasNativePlugin(pluginName, 'the token store'),
+    async get(key) {
+      try {
+        return (await plugin.get({ key })).value;
+      } catch (error) {
+        if (isMissingKey(error)) return undefined;
+        throw error;
+      }
+    },
+    async set(key, value) {
+      if (!(await plugin.set({ key, value })).value)
+        throw new Error(`secure storage refused ${key}`);
+    },
+    async remove(key) {
+      try {
+        await plugin.remove({ key });
+      } catch (error) {
+        if (!isMissingKey(error)) throw error;
+      }
+    },
+  };
+}
 
 const unavailable = () => Promise.reject(new Error('secure storage is unavailable'));
 
@@ -40,5 +59,5 @@ export const unavailableSecureStore: SecureStore = {
 };
 
 export function defaultSecureStore(): SecureStore {
-  return isNativePlatform() ? nativeSecureStore : unavailableSecureStore;
+  return isNativePlatform() ? createNativeSecureStore() : unavailableSecureStore;
 }

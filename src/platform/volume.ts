@@ -1,9 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import { clamp01, nativeLevel, type LevelPort } from './native_level';
+import { hasNativePlugin } from './native_plugins';
 import { isNativePlatform } from './platform';
 
-// The system media volume on Android and iOS through our own "SystemVolume" plugin. A page has
-// no system volume, so the web (and a shell without the plugin) drives the player's own volume.
+// The system media volume on Android and iOS through our own "SystemVolume" plugin (no
+// maintained one exists). A page has no system volume, so the web (and a shell without the
+// plugin) drives the player's own volume.
 
 export type VolumePort = LevelPort;
 
@@ -43,5 +45,7 @@ export function nativeVolume(
 
 export function createVolume(target: VolumeTarget): VolumePort {
   const web = webVolume(target);
-  return isNativePlatform() ? nativeVolume(web) : web;
+  return isNativePlatform() && hasNativePlugin('SystemVolume', 'the system volume')
+    ? nativeVolume(web)
+    : web;
 }

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { hasNativePlugin } from './native_plugins';
 import { isNativePlatform } from './platform';
 
 // A web view inside a page, for pages of the service such as a payment order. The caller
@@ -172,5 +173,7 @@ export function createNativeWebView(
 }
 
 export function createWebView(): WebViewPort {
-  return isNativePlatform() ? createNativeWebView() : createIframeWebView();
+  return isNativePlatform() && hasNativePlugin('LumoraWebView', 'the payment page')
+    ? createNativeWebView()
+    : createIframeWebView();
 }

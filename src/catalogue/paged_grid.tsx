@@ -108,11 +108,17 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
 
   useEffect(() => maybeLoadMore(false), [snapshot, maybeLoadMore]);
 
+  // The scroll to the top ends with the grid, and gives way to the viewer's finger.
+  const stopScrollToTop = useRef<() => void>(() => undefined);
+  useEffect(() => () => stopScrollToTop.current(), []);
   useImperativeHandle(
     handle,
     () => ({
       scrollToTop: (durationMs) => {
-        if (viewportRef.current) animateScrollTop(viewportRef.current, durationMs);
+        stopScrollToTop.current();
+        if (viewportRef.current) {
+          stopScrollToTop.current = animateScrollTop(viewportRef.current, durationMs);
+        }
       },
     }),
     [],
@@ -139,7 +145,13 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
   };
 
   const grid = (
-    <div className={styles.viewport} ref={viewportRef} onScroll={onScroll} data-testid="paged-grid">
+    <div
+      className={styles.viewport}
+      ref={viewportRef}
+      onScroll={onScroll}
+      onTouchStart={() => stopScrollToTop.current()}
+      data-testid="paged-grid"
+    >
       {header !== undefined && <div ref={setHeaderEl}>{header}</div>}
       {items.length === 0 ? (
         <div className={styles.fullScreen} style={{ top: headerHeight }}>

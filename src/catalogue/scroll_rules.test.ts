@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isNearEnd } from './grid_layout';
 import { isFling } from './scroll_speed';
+import { animateScrollTop, type FrameClock } from './scroll_to_top';
 
 describe('isNearEnd', () => {
   it.each([
@@ -33,5 +34,42 @@ describe('isFling', () => {
     ['two events at one time', { top: 0, time: 5 }, { top: 300, time: 5 }, false],
   ])('%s', (_, prev, next, fling) => {
     expect(isFling(prev, next, 700)).toBe(fling);
+  });
+});
+
+describe('animateScrollTop', () => {
+  /** Frames run only when the test steps the clock. */
+  function steppedClock() {
+    let now = 0;
+    let frames: (() => void)[] = [];
+    const clock: FrameClock = { now: () => now, requestFrame: (f) => void frames.push(f) };
+    const step = (ms: number) => {
+      now += ms;
+      const due = frames;
+      frames = [];
+      for (const f of due) f();
+    };
+    return { clock, step, pending: () => frames.length };
+  }
+
+  it('reaches the top at the end of its time and asks for no frame after', () => {
+    const { clock, step, pending } = steppedClock();
+    const el = { scrollTop: 1000 } as HTMLElement;
+    animateScrollTop(el, 300, clock);
+    step(150);
+    expect(el.scrollTop).toBe(500);
+    step(150);
+    expect([el.scrollTop, pending()]).toEqual([0, 0]);
+  });
+
+  it('leaves the element alone once cancelled', () => {
+    const { clock, step } = steppedClock();
+    const el = { scrollTop: 1000 } as HTMLElement;
+    const cancel = animateScrollTop(el, 300, clock);
+    step(150);
+    cancel();
+    el.scrollTop = 700;
+    step(150);
+    expect(el.scrollTop).toBe(700);
   });
 });

@@ -14,13 +14,23 @@ const browserClock: FrameClock = {
   requestFrame: (callback) => requestAnimationFrame(() => callback()),
 };
 
-export function animateScrollTop(el: HTMLElement, durationMs: number, clock = browserClock): void {
+/** Returns the cancel: no frame after it touches the element. */
+export function animateScrollTop(
+  el: HTMLElement,
+  durationMs: number,
+  clock = browserClock,
+): () => void {
   const from = el.scrollTop;
   const started = clock.now();
+  let live = true;
   const step = () => {
+    if (!live) return;
     const t = Math.min(1, (clock.now() - started) / durationMs);
     el.scrollTop = from * (1 - easeInOut(t));
     if (t < 1) clock.requestFrame(step);
   };
   step();
+  return () => {
+    live = false;
+  };
 }

@@ -266,6 +266,12 @@ describe('PayOrderPage', () => {
 });
 
 describe('TradeRecordsPage', () => {
+  beforeEach(() => {
+    // The list builds the rows its viewport can show; happy-dom never lays it out.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  });
+
   it('lists the records in order with signed amounts and no divider under the last', async () => {
     vi.mocked(api.fetchTradeRecords).mockResolvedValue({
       code: 1,
@@ -294,6 +300,35 @@ describe('TradeRecordsPage', () => {
     ]);
     expect(rows.map((r) => r.childElementCount)).toEqual([2, 2, 1]);
     expect(api.fetchTradeRecords).toHaveBeenCalledOnce();
+  });
+
+  it('builds only the rows near the screen of a long list, down to the last', async () => {
+    const count = 50_000;
+    vi.mocked(api.fetchTradeRecords).mockResolvedValue({
+      code: 1,
+      data: Array.from({ length: count }, (_, i) => ({
+        plog_remarks: `记录${i + 1}`,
+        plog_time: '2026-12-30 10:00:00',
+        plog_type: 1,
+        plog_points: 1,
+      })),
+    });
+    await open(<TradeRecordsPage />);
+    const firstRows = screen.getAllByRole('listitem');
+    expect(firstRows.length).toBeLessThan(40);
+    expect(firstRows[0]?.textContent).toContain('记录1');
+
+    const scroller = screen.getByRole('list').parentElement!;
+    act(() => {
+      scroller.scrollTop = 75 * count;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await settle();
+    const lastRows = screen.getAllByRole('listitem');
+    expect(lastRows.length).toBeLessThan(40);
+    expect(lastRows.at(-1)?.textContent).toContain(`记录${count}`);
+    expect(lastRows.at(-1)?.childElementCount).toBe(1);
+    expect(lastRows.at(-2)?.childElementCount).toBe(2);
   });
 
   it.each([

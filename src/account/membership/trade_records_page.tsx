@@ -1,6 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
 import { readMapList, readText, type JsonMap } from '../../common/json';
+import { scaleHeight, scaleWidth, screenWidth } from '../../common/screen/screen_adapter';
 import { fetchTradeRecords } from '../../core/net/api_service';
+import { designHeight } from '../../core/settings';
 import { PageTitleBar } from '../../core/views/page_title_bar';
 import { tradeAmount } from './trade_record_rules';
 import styles from './trade_records_page.module.css';
@@ -24,10 +27,10 @@ function useTradeRecords(): JsonMap[] {
   return records;
 }
 
-function TradeRow({ record, last }: { record: JsonMap; last: boolean }) {
+function TradeRow({ record, last, top }: { record: JsonMap; last: boolean; top: number }) {
   const amount = tradeAmount(record);
   return (
-    <li className={styles.item}>
+    <li className={styles.item} style={{ transform: `translateY(${top}px)` }}>
       <div className={styles.row}>
         <div className={styles.texts}>
           <span className={styles.remarks}>{readText(record, 'plog_remarks')}</span>
@@ -46,17 +49,39 @@ function TradeRow({ record, last }: { record: JsonMap; last: boolean }) {
   );
 }
 
-/** "账单": the user's points movements in the service's order. */
+/** A row is 74 high with a divider of 1 under it, except the last. */
+const rowHeight = 74;
+const dividerHeight = 1;
+
+/**
+ * "账单": the user's points movements in the service's order. Only the rows near the screen
+ * are built, so a history of any length opens at once.
+ */
 export function TradeRecordsPage() {
   const records = useTradeRecords();
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: (i) => scaleWidth(rowHeight + (i === records.length - 1 ? 0 : dividerHeight)),
+    overscan: 4,
+    initialRect: { width: screenWidth(), height: scaleHeight(designHeight) },
+  });
   return (
     <div className={styles.page}>
       <PageTitleBar title="账单" rightText="" />
-      <ul className={styles.list}>
-        {records.map((record, i) => (
-          <TradeRow key={i} record={record} last={i === records.length - 1} />
-        ))}
-      </ul>
+      <div className={styles.scroller} ref={scrollerRef}>
+        <ul className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <TradeRow
+              key={item.key}
+              record={records[item.index] ?? {}}
+              last={item.index === records.length - 1}
+              top={item.start}
+            />
+          ))}
+        </ul>
+      </div>
     </div>
   );
 }

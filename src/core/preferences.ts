@@ -11,7 +11,11 @@ export interface PreferencesPorts {
 
 const secureKeys = new Set(['token']);
 
-let entries: Map<string, string> | undefined;
+// What the store holds, as far as its answers tell.
+let stored: Map<string, string> | undefined;
+// Writes the store has not answered yet, newest per key; reads see them at once.
+const pending = new Map<string, { value: string | undefined; serial: number }>();
+let writeSerial = 0;
 let ports: PreferencesPorts | undefined;
 let useSecure = false;
 let opening: Promise<void> | undefined;
@@ -31,7 +35,7 @@ async function load(given: PreferencesPorts): Promise<void> {
     if (secure) await moveSecretsToSecureStore(given, loaded);
     ports = given;
     useSecure = secure;
-    entries = loaded;
+    stored = loaded;
   } catch (error) {
     // Start-up goes on: reads give their defaults, writes are skipped.
     logError('preferences failed to open', error);
@@ -61,30 +65,44 @@ function backingStore(key: string): Pick<PreferencesStore, 'set' | 'remove'> | u
   return useSecure && secureKeys.has(key) ? ports.secure : ports.store;
 }
 
-function persist(write: Promise<void>, key: string): void {
-  write.catch((error: unknown) => logError('preference write failed', key, error));
+/** `undefined` removes the key. A refused write is logged and reads go back to what is stored. */
+function write(key: string, value: string | undefined): void {
+  const store = backingStore(key);
+  if (!stored || !store) return;
+  const known = stored;
+  const serial = ++writeSerial;
+  pending.set(key, { value, serial });
+  const done = value === undefined ? store.remove(key) : store.set(key, value);
+  done
+    .then(
+      () => {
+        if (value === undefined) known.delete(key);
+        else known.set(key, value);
+      },
+      (error: unknown) => logError('preference write failed', key, error),
+    )
+    .finally(() => {
+      if (pending.get(key)?.serial === serial) pending.delete(key);
+    });
 }
 
 export function getPrefString(key: string, fallback = ''): string {
-  return entries?.get(key) ?? fallback;
+  const written = pending.get(key);
+  if (written) return written.value ?? fallback;
+  return stored?.get(key) ?? fallback;
 }
 
 export function savePreferenceString(key: string, value: string): void {
-  const store = backingStore(key);
-  if (!entries || !store) return;
-  entries.set(key, value);
-  persist(store.set(key, value), key);
+  write(key, value);
 }
 
 export function removePreference(key: string): void {
-  const store = backingStore(key);
-  if (!entries || !store) return;
-  entries.delete(key);
-  persist(store.remove(key), key);
+  write(key, undefined);
 }
 
 export function closePreferencesForTests(): void {
-  entries = undefined;
+  stored = undefined;
+  pending.clear();
   ports = undefined;
   useSecure = false;
   opening = undefined;

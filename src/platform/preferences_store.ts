@@ -20,15 +20,19 @@ export const webPreferencesStore: PreferencesStore = {
     }
     return Promise.resolve(entries);
   },
-  set(key, value) {
-    localStorage.setItem(key, value);
-    return Promise.resolve();
-  },
-  remove(key) {
-    localStorage.removeItem(key);
-    return Promise.resolve();
-  },
+  // localStorage throws when it is full; the port's callers get that as a rejection.
+  set: (key, value) => asPromise(() => localStorage.setItem(key, value)),
+  remove: (key) => asPromise(() => localStorage.removeItem(key)),
 };
+
+function asPromise(work: () => void): Promise<void> {
+  try {
+    work();
+    return Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
 
 export const nativePreferencesStore: PreferencesStore = {
   async loadAll() {

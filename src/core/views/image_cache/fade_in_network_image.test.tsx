@@ -20,7 +20,7 @@ beforeEach(() => {
       });
     },
     cacheDir: async () => '/cache',
-    decode: async (bytes) => ({ src: `blob:picture-${bytes.length}` }),
+    decode: async (bytes) => ({ src: `blob:picture-${bytes.length}`, byteSize: bytes.length }),
   });
 });
 
@@ -142,5 +142,37 @@ describe('FadeInNetworkImage', () => {
       expect.stringContaining('f.jpg'),
       expect.any(Error),
     );
+  });
+
+  it.each([
+    '',
+    '  ',
+    'javascript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'file:///etc/passwd',
+    'ftp://img.test/a.jpg',
+    'blob:http://img.test/1',
+  ])('shows the placeholder for the address %j and fetches nothing', async (url) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container } = render(
+      <FadeInNetworkImage url={url} fit="cover" placeholder="images/img_loading.png" />,
+    );
+    await advance(1000);
+    expect(downloads).toBe(0);
+    expect(box(container).dataset.phase).toBe('waiting');
+    expect(shown(container)?.getAttribute('src')).toContain('img_loading');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'http://img.test/a.jpg',
+    'https://img.test/a.jpg',
+    '/media/covers/cover1.jpg',
+    '//img.test/a.jpg',
+  ])('loads the address %j', async (url) => {
+    render(<FadeInNetworkImage url={url} fit="cover" />);
+    await advance(0);
+    expect(downloads).toBe(1);
   });
 });

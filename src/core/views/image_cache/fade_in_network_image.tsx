@@ -4,6 +4,7 @@ import { logError } from '../../../common/log';
 import { CachedImageProvider } from './cached_image_provider';
 import type { DecodedImage } from './image_loader';
 import { peekImage, resolveImage } from './memory_cache';
+import { isPictureAddress } from './picture_address';
 import styles from './fade_in_network_image.module.css';
 
 // The start phase is decided on the first render: completed when the picture is in memory, else waiting.
@@ -60,7 +61,8 @@ function FadeInImage({
   const loaded = image !== undefined;
 
   useEffect(() => {
-    if (loaded) return;
+    // An empty or foreign address keeps the placeholder: there is nothing to fetch.
+    if (loaded || !isPictureAddress(provider.url)) return;
     let live = true;
     resolveImage(provider).then(
       (picture) => {

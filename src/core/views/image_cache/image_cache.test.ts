@@ -43,7 +43,7 @@ beforeEach(async () => {
       files,
     ),
     cacheDir: async () => dir,
-    decode: async (bytes) => ({ src: `decoded:${text(bytes)}` }),
+    decode: async (bytes) => ({ src: `decoded:${text(bytes)}`, byteSize: bytes.length }),
   });
 });
 
@@ -84,7 +84,7 @@ describe('image worker rules', () => {
 
 describe('loading a picture', () => {
   it('downloads a new one, stores the exact bytes under the md5 of its url and shows it', async () => {
-    await expect(resolveImage(new CachedImageProvider(url))).resolves.toEqual({
+    await expect(resolveImage(new CachedImageProvider(url))).resolves.toMatchObject({
       src: 'decoded:fresh picture',
     });
     expect(text(await readFile(storedPath()))).toBe('fresh picture');
@@ -105,7 +105,7 @@ describe('loading a picture', () => {
   it('shows a stored file at once and rewrites it in the background', async () => {
     await mkdir(path.dirname(storedPath()), { recursive: true });
     await writeFile(storedPath(), 'stored picture');
-    await expect(resolveImage(new CachedImageProvider(url))).resolves.toEqual({
+    await expect(resolveImage(new CachedImageProvider(url))).resolves.toMatchObject({
       src: 'decoded:stored picture',
     });
     await settle();
@@ -122,7 +122,7 @@ describe('loading a picture', () => {
     await expect(readdir(path.join(dir, 'img_cache'))).rejects.toThrow();
     // A failed load is not kept: the next showing tries again.
     served = { status: 200, body: 'fresh picture' };
-    await expect(resolveImage(new CachedImageProvider(url))).resolves.toEqual({
+    await expect(resolveImage(new CachedImageProvider(url))).resolves.toMatchObject({
       src: 'decoded:fresh picture',
     });
   });
@@ -131,7 +131,7 @@ describe('loading a picture', () => {
     await mkdir(path.dirname(storedPath()), { recursive: true });
     await writeFile(storedPath(), 'stored picture');
     served = { status: 500, body: 'oops' };
-    await expect(resolveImage(new CachedImageProvider(url))).resolves.toEqual({
+    await expect(resolveImage(new CachedImageProvider(url))).resolves.toMatchObject({
       src: 'decoded:stored picture',
     });
     await settle();
@@ -155,7 +155,7 @@ describe('loading a picture', () => {
     setImageLoaderDepsForTests({
       loadBytes: inProcessImageBytes(async () => bytesOf('fresh picture'), interrupting),
       cacheDir: async () => dir,
-      decode: async (bytes) => ({ src: `decoded:${text(bytes)}` }),
+      decode: async (bytes) => ({ src: `decoded:${text(bytes)}`, byteSize: bytes.length }),
     });
     await resolveImage(new CachedImageProvider(url));
     await settle();
@@ -170,5 +170,67 @@ describe('loading a picture', () => {
     await settle();
     expect(text(await readFile(storedPath()))).toBe('fresh picture');
     expect(await readdir(path.join(dir, 'img_cache'))).toEqual([md5Hex(url)]);
+  });
+
+  it.each(['', 'about:blank', 'javascript:void 0'])(
+    'refuses the address %j without asking the network or the file cache',
+    async (address) => {
+      await expect(resolveImage(new CachedImageProvider(address))).rejects.toThrow(
+        'not a picture address',
+      );
+      expect(requests).toEqual([]);
+      await expect(readdir(path.join(dir, 'img_cache'))).rejects.toThrow();
+    },
+  );
+});
+
+describe('the memory cache', () => {
+  const MiB = 1 << 20;
+  let revoked: string[];
+
+  /** Pictures whose decoded form claims `sizes[i]` MiB. */
+  async function show(sizes: number[]) {
+    const sizeOf = new Map(sizes.map((size, i) => [`picture ${i}`, size * MiB]));
+    setImageLoaderDepsForTests({
+      loadBytes: async (u) => bytesOf(u),
+      cacheDir: async () => dir,
+      decode: async (bytes) => {
+        const name = text(bytes);
+        return { src: `blob:${name}`, byteSize: sizeOf.get(name) ?? 0 };
+      },
+    });
+    for (const [i] of sizes.entries()) await resolveImage(new CachedImageProvider(`picture ${i}`));
+    return sizes.flatMap((_, i) => (peekImage(new CachedImageProvider(`picture ${i}`)) ? [i] : []));
+  }
+
+  beforeEach(() => {
+    revoked = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+  });
+
+  it.each([
+    { sizes: [30, 30, 30], kept: [0, 1, 2] },
+    // Past 100 MiB the pictures shown longest ago go first.
+    { sizes: [30, 30, 30, 30], kept: [1, 2, 3] },
+    { sizes: [60, 10, 50], kept: [1, 2] },
+    // One picture larger than the whole bound is still kept while it is the newest.
+    { sizes: [10, 120], kept: [1] },
+  ])('keeps $kept of pictures of $sizes MiB', async ({ sizes, kept }) => {
+    expect(await show(sizes)).toEqual(kept);
+    const dropped = sizes.flatMap((_, i) => (kept.includes(i) ? [] : [`blob:picture ${i}`]));
+    expect(revoked).toEqual(dropped);
+  });
+
+  it('a picture shown again counts as the newest', async () => {
+    await show([40, 40]);
+    await resolveImage(new CachedImageProvider('picture 0'));
+    setImageLoaderDepsForTests({
+      loadBytes: async (u) => bytesOf(u),
+      cacheDir: async () => dir,
+      decode: async (bytes) => ({ src: `blob:${text(bytes)}`, byteSize: 40 * MiB }),
+    });
+    await resolveImage(new CachedImageProvider('picture 2'));
+    expect(revoked).toEqual(['blob:picture 1']);
+    expect(peekImage(new CachedImageProvider('picture 0'))).toBeDefined();
   });
 });

@@ -7,10 +7,13 @@ import { serviceBaseAddress } from '../../settings';
 import { fetchImageBytes } from './fetch_image';
 import { cachedImageBytes, type ImageFetcher } from './image_file_cache';
 import { createImageWorkerClient } from './image_worker';
+import { isPictureAddress } from './picture_address';
 
 /** A picture ready to show. */
 export interface DecodedImage {
   src: string;
+  /** What the memory cache holds for it: the bytes behind `src`. */
+  byteSize: number;
 }
 
 /** The picture's bytes by url, through the file cache under `cacheDir`. */
@@ -38,7 +41,7 @@ async function decodeInBrowser(bytes: Uint8Array): Promise<DecodedImage> {
     URL.revokeObjectURL(src);
     throw error;
   }
-  return { src };
+  return { src, byteSize: bytes.length };
 }
 
 function defaultBytesLoader(): ImageBytesLoader {
@@ -64,6 +67,7 @@ export function setImageLoaderDepsForTests(testDeps: ImageLoaderDeps | undefined
 
 /** A stored copy is shown at once and refreshed in the background; otherwise the download is awaited. */
 export async function loadImage(url: string): Promise<DecodedImage> {
+  if (!isPictureAddress(url)) throw new Error(`not a picture address: "${url}"`);
   const d = currentDeps();
   return d.decode(await d.loadBytes(url, await d.cacheDir()));
 }

@@ -6,14 +6,29 @@ interface Entry {
   image?: DecodedImage;
 }
 
-// As many pictures as the toolkit's own image cache keeps by default.
+// As many pictures and bytes as the toolkit's own image cache keeps by default.
 const maxEntries = 1000;
+const maxBytes = 100 * 1024 * 1024;
 
-// Keyed by url, which is exactly the providers' equality.
+// Keyed by url, which is exactly the providers' equality; the first is the least recently used.
 const entries = new Map<string, Entry>();
+let heldBytes = 0;
 
-function release(entry: Entry): void {
-  if (entry.image?.src.startsWith('blob:')) URL.revokeObjectURL(entry.image.src);
+function forget(key: string, entry: Entry): void {
+  entries.delete(key);
+  if (!entry.image) return;
+  heldBytes -= entry.image.byteSize;
+  if (entry.image.src.startsWith('blob:')) URL.revokeObjectURL(entry.image.src);
+}
+
+/** Drops the least recently used pictures past either bound; `newest` is about to be shown. */
+function trim(newest: string): void {
+  for (const [key, entry] of entries) {
+    const overCount = entries.size > maxEntries;
+    if (!overCount && heldBytes <= maxBytes) return;
+    // Only a finished picture frees bytes.
+    if (key !== newest && (overCount || entry.image)) forget(key, entry);
+  }
 }
 
 /** The finished picture for this key, if the memory cache has it. */
@@ -34,6 +49,10 @@ export function resolveImage(provider: CachedImageProvider): Promise<DecodedImag
     pending: provider.load().then(
       (image) => {
         entry.image = image;
+        if (entries.get(key) === entry) {
+          heldBytes += image.byteSize;
+          trim(key);
+        }
         return image;
       },
       (error: unknown) => {
@@ -43,15 +62,10 @@ export function resolveImage(provider: CachedImageProvider): Promise<DecodedImag
     ),
   };
   entries.set(key, entry);
-  for (const [oldKey, old] of entries) {
-    if (entries.size <= maxEntries) break;
-    entries.delete(oldKey);
-    release(old);
-  }
+  trim(key);
   return entry.pending;
 }
 
 export function clearImageMemoryCache(): void {
-  for (const entry of entries.values()) release(entry);
-  entries.clear();
+  for (const [key, entry] of entries) forget(key, entry);
 }

@@ -135,6 +135,19 @@ describe('feedback page', () => {
     await page.getByText('提交失败').waitFor();
     expect(await field.inputValue()).toBe('想看星际穿越');
   });
+
+  it('shows the service reason when it refuses a message over its limit', async () => {
+    const page = await openMineTab();
+    await button(page, '留言反馈').tap();
+    const field = page.getByLabel('留言内容');
+    const long = '想看'.repeat(300);
+    await field.fill(long);
+    await button(page, '提交').tap();
+    await page.getByText('内容不能超过500字').waitFor();
+    await shoot(page, 'feedback_too_long');
+    expect(await field.inputValue()).toBe(long);
+    expect((await serviceState()).feedback).toEqual([]);
+  });
 });
 
 async function leavePlayPage(page: Page): Promise<void> {

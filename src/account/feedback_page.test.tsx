@@ -50,7 +50,7 @@ describe('FeedbackPage', () => {
     vi.mocked(api.submitFeedback).mockRejectedValue({ code: 0, msg: '请先登录' });
     openFeedback();
     await send('想看星际穿越');
-    expect(showToast).toHaveBeenCalledWith('提交失败');
+    expect(showToast).toHaveBeenCalledWith('请先登录');
     expect(appNavigator.getStack()).toHaveLength(2);
     expect(field().value).toBe('想看星际穿越');
   });

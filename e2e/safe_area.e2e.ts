@@ -112,7 +112,7 @@ const pages: [name: string, open: Opening, hasTitleBar: boolean][] = [
 ];
 
 const memberPages: [name: string, open: Opening][] = [
-  ['member centre', mineEntry('会员中心', 'VIP权益')],
+  ['member centre', mineEntry('会员中心', 'VIP会员服务')],
   ['recharge centre', mineEntry('充值中心', '充值中心')],
   [
     'trade records',

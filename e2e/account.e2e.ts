@@ -9,7 +9,7 @@ const phones = phonePerTest();
 async function openApp(): Promise<Page> {
   const { page, consoleLines } = await phones.open('/?e2e');
   await page.waitForFunction(() => window.lumoraE2e !== undefined);
-  // Pages pushed before the start page has moved on to the main page would be replaced with it.
+  // Each test starts from the main tab page, where a user who opened the app would be.
   const settled = () =>
     consoleLines.includes('跳转至主页') ||
     page

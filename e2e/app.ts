@@ -44,7 +44,7 @@ export async function logInWithToken(page: Page, account: string, password: stri
   await page.reload();
 }
 
-/** Waits for the main tab page (pages pushed before it would be replaced by it). */
+/** Waits for the main tab page, past the splash. */
 export async function mainTabPageShown(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '电影', exact: true }).waitFor({ timeout: 15_000 });
 }

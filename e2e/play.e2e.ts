@@ -8,7 +8,7 @@ import { control, phonePerTest } from './harness';
 
 const phones = phonePerTest();
 
-/** The main tab page on screen (pages pushed before it would be replaced). */
+/** The main tab page on screen, past the splash. */
 async function openHome(path = '/?e2e'): Promise<Page> {
   const { page } = await phones.open(path);
   await mainTabPageShown(page);

@@ -43,6 +43,25 @@ describe('start page and main tab page', () => {
     expect(await phone.page.getByText('欢迎来到 Lumora').count()).toBe(0);
   });
 
+  it('keeps a login page opened during the splash above the main tab page', async () => {
+    await control('/fault', { path: '/app/app_config', kind: 'code99', times: 1 });
+    const phone = await phones.open('/');
+    const { page } = phone;
+    await page.getByText('请登录您的账号').waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Lumora', { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => phone.consoleLines.includes('跳转至主页'), { timeout: 10_000 })
+      .toBe(true);
+    await page.waitForTimeout(1000);
+    expect(await page.getByText('请登录您的账号').isVisible()).toBe(true);
+    if (shots) await page.screenshot({ path: `${shots}/login_after_splash.png` });
+    // Back closes it onto the main tab page.
+    await page.goBack();
+    await page.getByText('请登录您的账号').waitFor({ state: 'detached' });
+    expect(await tabItem(phone, '首页').isVisible()).toBe(true);
+    if (shots) await page.screenshot({ path: `${shots}/main_after_login_closed.png` });
+  });
+
   it('reaches the main tab page when the start request fails', async () => {
     await control('/fault', { path: '/app/start', kind: 'http500' });
     const phone = await phones.open('/');

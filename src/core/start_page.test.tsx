@@ -92,6 +92,27 @@ describe('StartPage', () => {
     expect(nav.getStack().map((e) => e.name)).toEqual([indexRouteName]);
   });
 
+  it.each([
+    ['no start content', ''],
+    ['start content', '欢迎来到 Lumora'],
+  ])('with %s, keeps a login page opened over it above the main tab page', async (_, data) => {
+    const { nav } = startApp(() => Promise.resolve({ code: 1, data }));
+    let loginResult: Promise<unknown> = Promise.resolve();
+    act(() => {
+      loginResult = nav.push({ name: 'login', build: () => <p>login page</p> });
+    });
+    await advance(4000);
+    expect(nav.getStack().map((e) => e.name)).toEqual([indexRouteName, 'login']);
+    expect(screen.getByText('login page')).not.toBeNull();
+    // Back closes the login page onto the main tab page, and no further.
+    act(() => {
+      nav.handleBack();
+    });
+    await expect(loginResult).resolves.toBeUndefined();
+    expect(screen.getByText('main tab page')).not.toBeNull();
+    expect(nav.handleBack()).toBe(false);
+  });
+
   it('does nothing once it has gone before the answer came', async () => {
     let answer!: (v: unknown) => void;
     const { nav } = startApp(() => new Promise((resolve) => (answer = resolve)));

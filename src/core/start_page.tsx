@@ -4,6 +4,7 @@ import { logError, logLine } from '../common/log';
 import { isBrowsableAddress } from './app_helpers';
 import { CountdownTimer, type TimerHost } from './countdown';
 import { appNavigator, indexRouteName, type Navigator, type Route } from './navigation/navigator';
+import { useRoute } from './navigation/route_context';
 import { fetchAppConfig, fetchStartPage } from './net/api_service';
 import { RootTabScaffold } from './root_tab_scaffold';
 import { startDestination, wholeSeconds, type StartDestination } from './start_page_logic';
@@ -35,13 +36,17 @@ function fadeInRoute(build: () => ReactNode, name?: string): Route {
   return { name, build: () => <div className={styles.fadeIn}>{build()}</div> };
 }
 
-/** The next page becomes the only route, so back never returns to the start pages. */
-function leaveTo(destination: StartDestination, deps: StartPageDeps): void {
+/**
+ * The next page takes the place of the start page and everything under it, so back never
+ * returns to the start pages; a page opened over the splash (the login page after an expired
+ * login) stays on top of it.
+ */
+function leaveTo(destination: StartDestination, ownRouteId: number, deps: StartPageDeps): void {
   const route =
     destination.kind === 'startAd'
       ? fadeInRoute(() => <StartAdPage data={destination.data} deps={deps} />)
       : fadeInRoute(deps.mainPage, indexRouteName);
-  void deps.navigator.replaceAll(route);
+  void deps.navigator.replaceUpTo(ownRouteId, route);
 }
 
 /** Counts the splash's two seconds; `onZero` runs when the whole seconds reach 0. */
@@ -74,6 +79,7 @@ function Splash({ children }: { children: ReactNode }) {
 
 /** The first screen: the splash for two seconds while the start content loads. */
 export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
+  const { id } = useRoute();
   // Kept across a remount of the same page (strict mode), so the requests go out once.
   const held = useRef<Promise<StartDestination>>(undefined);
 
@@ -91,14 +97,14 @@ export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
       void destination.then((next) => {
         if (!live) return;
         logLine(next.kind === 'startAd' ? '跳转至启动页' : '跳转至主页');
-        leaveTo(next, deps);
+        leaveTo(next, id, deps);
       });
     }, deps.timers);
     return () => {
       live = false;
       cancel();
     };
-  }, [deps]);
+  }, [deps, id]);
 
   return (
     <Splash>
@@ -110,7 +116,11 @@ export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
 
 /** The service's start content for two seconds: a picture when it is an address, else its text. */
 export function StartAdPage({ data, deps = defaultDeps }: { data: string; deps?: StartPageDeps }) {
-  useEffect(() => startSplashCountdown(() => leaveTo({ kind: 'main' }, deps), deps.timers), [deps]);
+  const { id } = useRoute();
+  useEffect(
+    () => startSplashCountdown(() => leaveTo({ kind: 'main' }, id, deps), deps.timers),
+    [deps, id],
+  );
   return (
     <Splash>
       {isBrowsableAddress(data) ? (

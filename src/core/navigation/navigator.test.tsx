@@ -40,6 +40,22 @@ describe('Navigator stack', () => {
     expect(nav.getStack().map((e) => e.name)).toEqual(['/index']);
   });
 
+  it('replacing up to a route keeps the routes above it and settles the replaced ones', async () => {
+    const nav = new Navigator();
+    const root = nav.replaceAll(page('root'));
+    const splash = nav.push(page('splash'));
+    void nav.push(page('login'));
+    void nav.push({ kind: 'dialog', ...page('dialog') });
+    const splashId = nav.getStack()[1]!.id;
+    void nav.replaceUpTo(splashId, { name: '/index', build: () => <p>index</p> });
+    await expect(root).resolves.toBeUndefined();
+    await expect(splash).resolves.toBeUndefined();
+    expect(nav.getStack().map((e) => e.name ?? e.kind)).toEqual(['/index', 'page', 'dialog']);
+    // A route no longer in the stack: nothing changes.
+    await expect(nav.replaceUpTo(splashId, page('late'))).resolves.toBeUndefined();
+    expect(nav.getStack()).toHaveLength(3);
+  });
+
   it('refuses an unknown named route', () => {
     expect(() => new Navigator().pushNamed('/nowhere')).toThrow('/nowhere');
   });

@@ -92,6 +92,22 @@ export class Navigator {
     });
   }
 
+  /**
+   * Replaces the route `id` and every route under it by one route; the routes above it (a
+   * login page opened over the start page) stay on top. Without such a route nothing changes.
+   */
+  replaceUpTo<T = unknown>(id: number, route: Route): Promise<T | undefined> {
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at < 0) return Promise.resolve(undefined);
+    const old = this.entries.slice(0, at + 1);
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry(route, resolve as (r: unknown) => void);
+      this.entries = [entry, ...this.entries.slice(at + 1)];
+      this.changed();
+      for (const e of old) e.settle(undefined);
+    });
+  }
+
   replaceAllNamed<T = unknown>(name: string): Promise<T | undefined> {
     return this.replaceAll<T>(this.namedRoute(name));
   }

@@ -89,6 +89,25 @@ describe.skipIf(unavailable !== undefined)('built-in DLNA client against gmediar
     expect(s.mediaHits).toContain('/media/clip.wav?a=1&b=2');
   });
 
+  it('playing in real time, it takes a renderer chosen again and an episode change, and plays each', () => {
+    const s = step('recast');
+    expect(s.recasts).toEqual([
+      {
+        what: 'chosen again while playing',
+        stateBefore: 'PLAYING',
+        playing: true,
+        hit: '/media/episode1.wav?a=1&b=2',
+      },
+      {
+        what: 'episode change while playing',
+        stateBefore: 'PLAYING',
+        playing: true,
+        hit: '/media/episode2.wav?a=1&b=2',
+      },
+    ]);
+    expect(s.active).toBe(true);
+  });
+
   it('Stop stops it', () => {
     expect(step('stopped').stopped).toBe(true);
   });

@@ -6,9 +6,10 @@ import type { UdpPort } from '../../../platform/udp.ts';
 import { BuiltinBackend } from '../../builtin_backend.ts';
 import type { DeviceListEntry } from '../../cast_backend.ts';
 import { CastingController } from '../../casting_controller.ts';
+import { CastingSession } from '../../casting_session.ts';
 import { systemClock } from '../clock.ts';
 import { controlUrlFor } from '../soap.ts';
-import { nodeManager, report, serveSilence, until } from './probe_kit.ts';
+import { nodeManager, report, serveSilence, sleep, until } from './probe_kit.ts';
 
 const [clientAddress = '10.77.0.1', rendererAddress = '10.77.0.2'] = process.argv.slice(2);
 
@@ -32,24 +33,39 @@ function recordingUdp(inner: UdpPort, answers: string[], dropNotify = false): Ud
   };
 }
 
-async function transportState(controlUrl: string): Promise<string> {
+/** One AVTransport query; the text of `field` in its answer. */
+async function ask(controlUrl: string, action: string, field: string): Promise<string> {
   const envelope =
     '<?xml version="1.0"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/" ' +
     's:encodingStyle="http://schemas.xmlsoap.org/soap/encoding/"><s:Body>' +
-    '<u:GetTransportInfo xmlns:u="urn:schemas-upnp-org:service:AVTransport:1"><InstanceID>0</InstanceID>' +
-    '</u:GetTransportInfo></s:Body></s:Envelope>';
+    `<u:${action} xmlns:u="urn:schemas-upnp-org:service:AVTransport:1"><InstanceID>0</InstanceID>` +
+    `</u:${action}></s:Body></s:Envelope>`;
   const body = new TextEncoder().encode(envelope);
   const answer = await createNodeCastHttp().post(
     controlUrl,
     {
       'Content-Type': 'text/xml; charset=utf-8',
-      Soapaction: '"urn:schemas-upnp-org:service:AVTransport:1#GetTransportInfo"',
+      Soapaction: `"urn:schemas-upnp-org:service:AVTransport:1#${action}"`,
     },
     body,
     { timeoutMs: 5000, maxBytes: 64 * 1024 },
   );
-  return /<CurrentTransportState>([^<]*)</.exec(new TextDecoder().decode(answer.body))?.[1] ?? '';
+  const text = new TextDecoder().decode(answer.body);
+  return new RegExp(`<${field}>([^<]*)<`).exec(text)?.[1] ?? '';
 }
+
+const transportState = (controlUrl: string) =>
+  ask(controlUrl, 'GetTransportInfo', 'CurrentTransportState');
+const currentUri = async (controlUrl: string) =>
+  (await ask(controlUrl, 'GetMediaInfo', 'CurrentURI')).replaceAll('&amp;', '&');
+
+/** The phone's player, as far as the casting session needs it. */
+const idlePlayer = {
+  state: 'paused',
+  pause: async () => undefined,
+  start: async () => undefined,
+  addListener: () => () => undefined,
+};
 
 async function main(): Promise<void> {
   const server = await serveSilence(clientAddress, 20);
@@ -123,6 +139,44 @@ async function main(): Promise<void> {
   );
   await until('the renderer to fetch the media', 10_000, () => mediaHits[0]);
   report('played', { playing, mediaHits: [...mediaHits] });
+
+  // The play page's way, while the television plays: a renderer chosen again, then an episode
+  // change. Each must stop the playing media before the new address goes out, and play it.
+  let episode = mediaUrl.replace('clip.wav', 'episode1.wav');
+  const session = new CastingSession({
+    controller,
+    player: idlePlayer,
+    castTarget: async () => ({ url: episode, title: 'Lumora 测试 第1集' }),
+    replay: () => undefined,
+    openCastingPage: async (_c, _selected, onChosen) => onChosen(device.id, device.name),
+  });
+  const playingNow = (url: string) =>
+    until(`PLAYING ${url}`, 20_000, async () =>
+      (await transportState(controlUrl)) === 'PLAYING' && (await currentUri(controlUrl)) === url
+        ? true
+        : undefined,
+    );
+  const stillPlayingAfter = async (ms: number) => {
+    await sleep(ms);
+    return transportState(controlUrl);
+  };
+  const recasts: Record<string, unknown>[] = [];
+  const castAgain = async (what: string, send: () => Promise<void>) => {
+    const stateBefore = await stillPlayingAfter(1500);
+    await send();
+    recasts.push({ what, stateBefore, playing: await playingNow(episode), hit: mediaHits.at(-1) });
+  };
+  await castAgain('chosen again while playing', async () => {
+    session.cast();
+    await until('the session to cast', 10_000, () =>
+      session.getSnapshot().deviceId === device?.id && mediaHits.some((h) => h.includes('episode1'))
+        ? true
+        : undefined,
+    );
+  });
+  episode = mediaUrl.replace('clip.wav', 'episode2.wav');
+  await castAgain('episode change while playing', () => session.castEpisode());
+  report('recast', { recasts, active: session.getSnapshot().active });
 
   await controller.stopCasting();
   const stopped = await until('STOPPED', 20_000, async () =>

@@ -53,7 +53,10 @@ function collect(child: ChildProcess, log: string[]): void {
   child.stderr?.on('data', (d: Buffer) => log.push(d.toString()));
 }
 
-/** gmediarender with fakesinks, once it is ready for rendering (ended again if it never is). */
+/**
+ * gmediarender with fakesinks that keep to the clock, so media plays in real time and a cast
+ * meets a renderer that is still playing; once it is ready (ended again if it never is).
+ */
 export async function startRenderer(
   pair: NamespacePair,
   friendlyName: string,
@@ -72,8 +75,8 @@ export async function startRenderer(
       friendlyName,
       '-u',
       uuid,
-      '--gstout-videosink=fakesink',
-      '--gstout-audiosink=fakesink',
+      '--gstout-videopipe=fakesink sync=true',
+      '--gstout-audiopipe=fakesink sync=true',
       '--logfile=stdout',
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mainTabPageShown, openVideo, playedPast } from './app';
 import { phonePerTest } from './harness';
 
 // Casting in the phone browser: the web has no casting back end, so the casting page opens,
-// searches and finds nothing, and playback comes back to the phone.
+// searches and finds nothing, and playback comes back to the phone. With a renderer faked on
+// loopback (its datagrams handed to the app's built-in DLNA client), a cast it refuses says
+// "投屏失败" and gives playback back to the phone.
 
 const phones = phonePerTest();
 
@@ -105,5 +109,158 @@ describe('casting from the play page', () => {
       .poll(async () => (await video(page)).time, { timeout: 10_000 })
       .toBeGreaterThan(before + 0.3);
     expect((await video(page)).paused).toBe(false);
+  });
+});
+
+/** A renderer on loopback: its description, and SOAP answers that succeed or fault on demand. */
+function fakeRenderer() {
+  const state = { fault: false, actions: [] as string[] };
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': '*',
+    'Access-Control-Allow-Methods': 'GET, POST',
+  };
+  const description =
+    '<?xml version="1.0"?><root xmlns="urn:schemas-upnp-org:device-1-0"><device>' +
+    '<deviceType>urn:schemas-upnp-org:device:MediaRenderer:2</deviceType>' +
+    '<friendlyName>测试电视</friendlyName><UDN>uuid:e2e-tv</UDN><serviceList>' +
+    '<service><serviceType>urn:schemas-upnp-org:service:AVTransport:2</serviceType>' +
+    '<serviceId>urn:upnp-org:serviceId:AVTransport</serviceId><controlURL>avt</controlURL>' +
+    '<eventSubURL>/evt</eventSubURL><SCPDURL>/scpd.xml</SCPDURL></service>' +
+    '<service><serviceType>urn:schemas-upnp-org:service:RenderingControl:2</serviceType>' +
+    '<serviceId>urn:upnp-org:serviceId:RenderingControl</serviceId><controlURL>rc</controlURL>' +
+    '<eventSubURL>/evt2</eventSubURL><SCPDURL>/scpd2.xml</SCPDURL></service>' +
+    '</serviceList></device></root>';
+  const envelope = (body: string) =>
+    '<?xml version="1.0"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
+    `${body}</s:Body></s:Envelope>`;
+  const server = http.createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    if (req.method === 'GET') {
+      res.writeHead(200, { ...cors, 'Content-Type': 'text/xml' });
+      res.end(description);
+      return;
+    }
+    const action =
+      String(req.headers.soapaction ?? '')
+        .split('#')[1]
+        ?.replace('"', '') ?? '';
+    state.actions.push(action);
+    req.resume();
+    req.on('end', () => {
+      if (state.fault && action !== 'Stop') {
+        res.writeHead(500, { ...cors, 'Content-Type': 'text/xml' });
+        res.end(
+          envelope(
+            '<s:Fault><faultcode>s:Client</faultcode><faultstring>UPnPError</faultstring><detail>' +
+              '<UPnPError xmlns="urn:schemas-upnp-org:control-1-0"><errorCode>716</errorCode>' +
+              '<errorDescription>Resource not found</errorDescription></UPnPError></detail></s:Fault>',
+          ),
+        );
+        return;
+      }
+      res.writeHead(200, { ...cors, 'Content-Type': 'text/xml' });
+      res.end(
+        envelope(`<u:${action}Response xmlns:u="urn:schemas-upnp-org:service:AVTransport:1"/>`),
+      );
+    });
+  });
+  return { state, server };
+}
+
+describe('casting to a renderer that fails', () => {
+  const renderer = fakeRenderer();
+  let location = '';
+  beforeAll(async () => {
+    await new Promise<void>((r) => renderer.server.listen(0, '127.0.0.1', r));
+    location = `http://127.0.0.1:${(renderer.server.address() as AddressInfo).port}/dev/desc.xml`;
+  });
+  afterAll(async () => {
+    renderer.server.closeAllConnections();
+    await new Promise((r) => renderer.server.close(r));
+  });
+
+  /** The app on a phone whose network has the fake renderer answering every search. */
+  async function openWithRenderer(videoId: number): Promise<Page> {
+    renderer.state.fault = false;
+    renderer.state.actions = [];
+    const { page } = await phones.open('/?e2e');
+    await mainTabPageShown(page);
+    await page.evaluate((loc) => {
+      const answer = new TextEncoder().encode(
+        `HTTP/1.1 200 OK\r\nCACHE-CONTROL: max-age=1800\r\nLOCATION: ${loc}\r\n` +
+          'USN: uuid:e2e-tv::urn:schemas-upnp-org:device:MediaRenderer:2\r\n\r\n',
+      );
+      type Handler = (data: Uint8Array, from: { address: string; port: number }) => void;
+      const socket = (address: string, port: number) => {
+        let handler: Handler | undefined;
+        return {
+          address,
+          port,
+          onMessage: (h: Handler) => (handler = h),
+          send: async () => {
+            setTimeout(() => handler?.(answer, { address: '127.0.0.1', port: 1900 }), 20);
+          },
+          setMulticastLoopback: async () => undefined,
+          setMulticastInterface: async () => undefined,
+          setMulticastTTL: async () => undefined,
+          addMembership: async () => undefined,
+          close: async () => {
+            handler = undefined;
+          },
+        };
+      };
+      const hooks = (
+        window as unknown as { lumoraE2e: { castThroughTestUdp(u: unknown): Promise<void> } }
+      ).lumoraE2e;
+      return hooks.castThroughTestUdp({
+        bind: async (o: { address: string; port: number }) => socket(o.address, o.port),
+        listIPv4Interfaces: async () => [{ name: 'wlan0', address: '192.168.1.20' }],
+      });
+    }, location);
+    await openVideo(page, videoId);
+    await playedPast(page, 0.3);
+    return page;
+  }
+
+  const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+  it('a renderer that refuses the video: "投屏失败", the casting page and the cast panel go, the phone plays', async () => {
+    const page = await openWithRenderer(2);
+    renderer.state.fault = true;
+    await tapCast(page);
+    await castingPage(page).waitFor();
+    await page.getByRole('button', { name: '测试电视' }).tap();
+    await toast(page, '投屏失败').waitFor();
+    await castingPage(page).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('cast-panel').count()).toBe(0);
+    expect(renderer.state.actions).toEqual(['Stop', 'SetAVTransportURI', 'Stop']);
+    const before = (await video(page)).time;
+    await expect
+      .poll(async () => (await video(page)).time, { timeout: 10_000 })
+      .toBeGreaterThan(before + 0.3);
+    await page.screenshot({ path: 'test-results/cast-failed.png' });
+  });
+
+  it('an episode it refuses while casting: "投屏失败", the cast panel goes, the phone plays that episode', async () => {
+    const page = await openWithRenderer(4);
+    await tapCast(page);
+    await castingPage(page).waitFor();
+    await page.getByRole('button', { name: '测试电视' }).tap();
+    await castingPage(page).waitFor({ state: 'detached' });
+    const panel = page.getByTestId('cast-panel');
+    await panel.getByText('测试电视').waitFor();
+    expect(renderer.state.actions).toEqual(['Stop', 'SetAVTransportURI', 'Play']);
+
+    renderer.state.fault = true;
+    await page.getByTestId('episode-strip').getByRole('button', { name: '第02集' }).click();
+    await toast(page, '投屏失败').waitFor();
+    await panel.waitFor({ state: 'detached' });
+    await playedPast(page, 0.3);
+    expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(false);
   });
 });

@@ -11,9 +11,17 @@ export type BackendFactory = (
   platform: PlatformName,
 ) => CastBackend | undefined | Promise<CastBackend | undefined>;
 
+let factoryForTests: BackendFactory | undefined;
+
+/** End-to-end tests cast in a browser through a back end of their own; undefined ends that. */
+export function setBackendFactoryForTests(factory: BackendFactory | undefined): void {
+  factoryForTests = factory;
+}
+
 // Android casts through the shell's own channel, iOS through the built-in DLNA client over
 // UDP; a shell built without that plugin casts as the web does, not at all.
 export const defaultBackendFactory: BackendFactory = async (platform) => {
+  if (factoryForTests) return factoryForTests(platform);
   if (platform === 'android' && hasNativePlugin('LumoraCastChannel', 'casting'))
     return new ChannelBackend(createNativeCastChannel());
   if (platform === 'ios' && hasNativePlugin('LumoraUdp', 'casting'))

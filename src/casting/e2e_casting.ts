@@ -1,0 +1,23 @@
+// End-to-end tests cast in the browser with the built-in DLNA client: the datagrams come from
+// the test (a browser has no UDP) and HTTP goes through the shell's adapter (its web stand-in here), with every check in place.
+import { createNativeCastHttp } from '../platform/cast_http.native.ts';
+import type { UdpPort } from '../platform/udp.ts';
+import { BuiltinBackend } from './builtin_backend.ts';
+import { setBackendFactoryForTests } from './casting_controller.ts';
+import { systemClock } from './dlna/clock.ts';
+import { DLNAManager } from './dlna/dlna_manager.ts';
+
+export function castThroughTestUdp(udp: UdpPort): void {
+  setBackendFactoryForTests(
+    () =>
+      new BuiltinBackend(
+        new DLNAManager({
+          udp,
+          http: createNativeCastHttp(),
+          connectivity: { isWifi: async () => true, onChange: () => () => undefined },
+          clock: systemClock,
+        }),
+        systemClock,
+      ),
+  );
+}

@@ -77,19 +77,6 @@ describe('HomeIndexLists', () => {
     expect(lists.state.sectionsLoad).toBe('loaded');
   });
 
-  it('keeps loaded sections when a slow first answer fails after a refresh', async () => {
-    const { pending, fetchers } = fakeFetchers();
-    const lists = new HomeIndexLists(fetchers);
-    lists.loadInitial();
-    const refreshed = lists.refreshHomeIndex();
-    pending.index[1]?.resolve(sections('新'));
-    pending.banner[1]?.resolve(banners(9));
-    await refreshed;
-    pending.index[0]?.reject({ code: -1, msg: '网络异常' });
-    await flush();
-    expect(lists.state.sectionsLoad).toBe('loaded');
-  });
-
   it('neither rejects nor changes anything when cancelled before its answers', async () => {
     const { pending, fetchers } = fakeFetchers();
     const lists = new HomeIndexLists(fetchers);
@@ -117,7 +104,10 @@ describe('HomeIndexLists', () => {
     expect(lists.state.banners).toHaveLength(1);
   });
 
-  it('keeps a refresh when the older first answer arrives after it', async () => {
+  it.each([
+    ['arrives', (p: Settle, answer: ApiAnswer) => p.resolve(answer)],
+    ['fails', (p: Settle) => p.reject({ code: -1, msg: '网络异常' })],
+  ])('keeps a refresh when the older first answer %s after it', async (_, settle) => {
     const { pending, fetchers } = fakeFetchers();
     const lists = new HomeIndexLists(fetchers);
     lists.loadInitial();
@@ -125,10 +115,11 @@ describe('HomeIndexLists', () => {
     pending.index[1]?.resolve(sections('新'));
     pending.banner[1]?.resolve(banners(9));
     await refreshed;
-    pending.index[0]?.resolve(sections('旧'));
-    pending.banner[0]?.resolve(banners(1));
+    settle(pending.index[0]!, sections('旧'));
+    settle(pending.banner[0]!, banners(1));
     await flush();
     expect(lists.state.sections.map((s) => s.type_name)).toEqual(['新']);
     expect(lists.state.banners.map((b) => b.vod_id)).toEqual([9]);
+    expect(lists.state.sectionsLoad).toBe('loaded');
   });
 });

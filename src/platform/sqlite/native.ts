@@ -1,25 +1,51 @@
-import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { currentPlatform } from '../platform';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type CapacitorSQLitePlugin,
+} from '@capacitor-community/sqlite';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { currentPlatform, type PlatformName } from '../platform';
 import type { SqlConnection, SqliteDriver, SqlRow } from './types';
+
+/**
+ * Where the plugin keeps its files on iOS: capacitor.config.json's
+ * CapacitorSQLite.iosDatabaseLocation, under the app's Library folder. The plugin makes the
+ * folder at start and keeps it out of backups, so the caches beside the databases stay out too.
+ */
+export const iosDatabaseFolder = 'CapacitorDatabase';
+
+export interface NativeSqlitePorts {
+  plugin: CapacitorSQLitePlugin;
+  files: Pick<FilesystemPlugin, 'getUri' | 'rename'>;
+  platform: () => PlatformName;
+}
+
+const defaultPorts = (): NativeSqlitePorts => ({
+  plugin: CapacitorSQLite,
+  files: Filesystem,
+  platform: currentPlatform,
+});
 
 // The plugin names files itself: "qnapp.db" is opened as "qnapp" and stored as "qnappSQLite.db".
 function pluginName(name: string): string {
   return name.replace(/\.db$/, '');
 }
 
-async function databasesPath(): Promise<string> {
-  if (currentPlatform() === 'android') {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
-    const filesDir = new URL(uri).pathname.replace(/\/+$/, '');
+const pathOf = (uri: string) => decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, '');
+
+async function databasesPath({ files, platform }: NativeSqlitePorts): Promise<string> {
+  if (platform() === 'android') {
+    // The app's databases folder, beside its files folder.
+    const filesDir = pathOf((await files.getUri({ directory: Directory.Data, path: '' })).uri);
     return `${filesDir.slice(0, filesDir.lastIndexOf('/'))}/databases`;
   }
-  const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
-  return new URL(uri).pathname.replace(/\/+$/, '');
+  return pathOf(
+    (await files.getUri({ directory: Directory.Library, path: iosDatabaseFolder })).uri,
+  );
 }
 
-export function createNativeSqliteDriver(): SqliteDriver {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+export function createNativeSqliteDriver(ports: NativeSqlitePorts = defaultPorts()): SqliteDriver {
+  const sqlite = new SQLiteConnection(ports.plugin);
   return {
     async open(name): Promise<SqlConnection> {
       const dbName = pluginName(name);
@@ -42,12 +68,12 @@ export function createNativeSqliteDriver(): SqliteDriver {
       };
     },
     async moveAside(name) {
-      const dir = await databasesPath();
+      const dir = await databasesPath(ports);
       const file = `${pluginName(name)}SQLite.db`;
       const aside = `${file}.corrupt-${Date.now()}`;
-      await Filesystem.rename({ from: `file://${dir}/${file}`, to: `file://${dir}/${aside}` });
+      await ports.files.rename({ from: `file://${dir}/${file}`, to: `file://${dir}/${aside}` });
       return aside;
     },
-    databasesPath,
+    databasesPath: () => databasesPath(ports),
   };
 }

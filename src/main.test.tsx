@@ -46,4 +46,5 @@ it('starts in order: nothing renders before the preferences are open; a failed d
   expect(steps).toEqual(['preferences', 'portrait', 'history', 'status bar']);
   expect(document.getElementById('root')?.textContent).toContain('Lumora');
   expect(logged).toHaveBeenCalledWith('history database failed to open', expect.any(Error));
-});
+  // importing the whole app takes seconds while the other test files load theirs
+}, 30_000);

@@ -32,6 +32,7 @@ describe('fetch over native HTTP', () => {
         connectTimeout: 15000,
         readTimeout: 15000,
         disableRedirects: false,
+        webFetchExtra: { redirect: 'follow' },
       },
     ]);
   });

@@ -83,6 +83,11 @@ export async function nativeRequest(request: NativeRequest): Promise<NativeAnswe
       ? {}
       : { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }),
     disableRedirects: request.noRedirects === true,
+    // Only the plugin's web stand-in (used by the browser tests) reads these.
+    webFetchExtra: {
+      redirect: request.noRedirects === true ? 'manual' : 'follow',
+      ...(signal ? { signal } : {}),
+    },
   });
   const answer = await (signal ? raceAbort(sent, signal) : sent);
   const status = Number(answer.status);

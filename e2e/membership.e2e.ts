@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { button, logInWithToken, shoot } from './app';
 import { control, phonePerTest } from './harness';
 
@@ -54,6 +54,36 @@ describe('member centre', () => {
     await button(page, '确定').tap();
     await toast(page, '积分不足，请先充值');
     expect(await pointsOf('demo')).toBe(120);
+  });
+});
+
+describe('pages that have nothing to show', () => {
+  const errorView = (page: Page) => page.getByText('网络出错，请点击屏幕重试');
+
+  it('the member centre offline shows the network-error view, and the plans after a tap', async () => {
+    const page = await openMineTabAs('demo', 'demo1234');
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api.php/app/vip_list*', offline);
+    await button(page, '会员中心').tap();
+    await errorView(page).waitFor();
+    await page.getByText('VIP权益').waitFor();
+    await shoot(page, 'member_centre_offline');
+    await page.unroute('**/api.php/app/vip_list*', offline);
+    await errorView(page).tap();
+    await button(page, '支付30元开通').waitFor();
+    expect(await errorView(page).count()).toBe(0);
+  });
+
+  it('the trade records on a service error show the network-error view, and the records after a tap', async () => {
+    const page = await openMineTabAs('vipuser', 'vip12345');
+    await button(page, '充值中心').tap();
+    await control('/fault', { path: '/app/trade_record', kind: 'http500', times: 1 });
+    await button(page, '账单').tap();
+    await errorView(page).waitFor();
+    await shoot(page, 'trade_records_failed');
+    await errorView(page).tap();
+    await expect.poll(() => page.getByRole('listitem').count()).toBe(2);
+    expect(await errorView(page).count()).toBe(0);
   });
 });
 

@@ -9,6 +9,7 @@ import * as api from '../../core/net/api_service';
 import { openPreferences, savePreferenceString } from '../../core/preferences';
 import { registerRoutes } from '../../core/routes';
 import { resetUserStateForTests, setUserInfo, userInfo } from '../../core/user_state';
+import { networkErrorText } from '../../core/views/network_error_view';
 import { showToast } from '../../core/views/toast';
 import { memoryPreferencesStore } from '../../platform/preferences_store';
 import { unavailableSecureStore } from '../../platform/secure_store';
@@ -111,7 +112,6 @@ describe('VipPage', () => {
   });
 
   it.each([
-    ['a failed list', () => vi.mocked(api.fetchVipList).mockRejectedValue({ code: 0, msg: 'x' })],
     ['an empty list', () => vi.mocked(api.fetchVipList).mockResolvedValue({ code: 1, data: [] })],
     ['no list', () => vi.mocked(api.fetchVipList).mockResolvedValue({ code: 1, data: { a: 1 } })],
   ])('keeps only the card and the rights for %s', async (_, answer) => {
@@ -119,7 +119,19 @@ describe('VipPage', () => {
     await open(<VipPage />);
     expect(screen.queryByText('VIP会员服务')).toBeNull();
     expect(screen.queryByText('前去充值')).toBeNull();
+    expect(screen.queryByText(networkErrorText)).toBeNull();
     expect(screen.getByText('VIP权益')).toBeTruthy();
+  });
+
+  it('shows the network-error view where the plans go when the list fails, and loads again on a tap', async () => {
+    vi.mocked(api.fetchVipList).mockRejectedValueOnce({ code: -1, msg: '网络异常' });
+    await open(<VipPage />);
+    expect(screen.queryByText('VIP会员服务')).toBeNull();
+    expect(screen.getByText('VIP权益')).toBeTruthy();
+    await tap(networkErrorText);
+    expect(api.fetchVipList).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(networkErrorText)).toBeNull();
+    expect(screen.getByText('支付30元开通')).toBeTruthy();
   });
 
   it.each([
@@ -333,8 +345,8 @@ describe('TradeRecordsPage', () => {
 
   it.each([
     [
-      'a failure',
-      () => vi.mocked(api.fetchTradeRecords).mockRejectedValue({ code: 99, msg: '登录失效' }),
+      'an empty list',
+      () => vi.mocked(api.fetchTradeRecords).mockResolvedValue({ code: 1, data: [] }),
     ],
     [
       'a map instead of a list',
@@ -344,7 +356,23 @@ describe('TradeRecordsPage', () => {
     answer();
     await open(<TradeRecordsPage />);
     expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(screen.queryByText(networkErrorText)).toBeNull();
     expect(toasts()).toEqual([]);
+  });
+
+  it('shows the network-error view when the records fail, and loads them again on a tap', async () => {
+    vi.mocked(api.fetchTradeRecords)
+      .mockRejectedValueOnce({ code: 0, msg: '服务异常' })
+      .mockResolvedValueOnce({
+        code: 1,
+        data: [{ plog_remarks: '充值卡充值', plog_time: 't', plog_type: 1, plog_points: 50 }],
+      });
+    await open(<TradeRecordsPage />);
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    await tap(networkErrorText);
+    expect(api.fetchTradeRecords).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(networkErrorText)).toBeNull();
+    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['充值卡充值t+50']);
   });
 });
 

@@ -1,31 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
-import { readMapList, readText, type JsonMap } from '../../common/json';
+import { useRef } from 'react';
+import { readText, type JsonMap } from '../../common/json';
 import { scaleHeight, scaleWidth, screenWidth } from '../../common/screen/screen_adapter';
 import { fetchTradeRecords } from '../../core/net/api_service';
 import { designHeight } from '../../core/settings';
+import { NetworkErrorView } from '../../core/views/network_error_view';
 import { PageTitleBar } from '../../core/views/page_title_bar';
 import { tradeAmount } from './trade_record_rules';
+import { useServiceList } from './use_service_list';
 import styles from './trade_records_page.module.css';
-
-function useTradeRecords(): JsonMap[] {
-  const [records, setRecords] = useState<JsonMap[]>([]);
-  useEffect(() => {
-    let live = true;
-    fetchTradeRecords().then(
-      (answer) => {
-        if (live) setRecords(readMapList(answer, 'data'));
-      },
-      () => {
-        // The grey body stays empty.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return records;
-}
 
 function TradeRow({ record, last, top }: { record: JsonMap; last: boolean; top: number }) {
   const amount = tradeAmount(record);
@@ -58,7 +41,7 @@ const dividerHeight = 1;
  * are built, so a history of any length opens at once.
  */
 export function TradeRecordsPage() {
-  const records = useTradeRecords();
+  const { items: records, failed, retry } = useServiceList(fetchTradeRecords);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: records.length,
@@ -71,16 +54,20 @@ export function TradeRecordsPage() {
     <div className={styles.page}>
       <PageTitleBar title="账单" rightText="" />
       <div className={styles.scroller} ref={scrollerRef}>
-        <ul className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <TradeRow
-              key={item.key}
-              record={records[item.index] ?? {}}
-              last={item.index === records.length - 1}
-              top={item.start}
-            />
-          ))}
-        </ul>
+        {failed ? (
+          <NetworkErrorView retry={retry} />
+        ) : (
+          <ul className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => (
+              <TradeRow
+                key={item.key}
+                record={records[item.index] ?? {}}
+                last={item.index === records.length - 1}
+                top={item.start}
+              />
+            ))}
+          </ul>
+        )}
       </div>
     </div>
   );

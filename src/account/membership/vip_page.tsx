@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { assetUrl } from '../../common/assets';
-import { readMapList, readText, type JsonMap } from '../../common/json';
+import { readText, type JsonMap } from '../../common/json';
 import { appConfig } from '../../core/app_config';
 import { showConfirmDialog } from '../../core/app_helpers';
 import { failureMsg } from '../../core/net/api_answer';
@@ -8,8 +8,10 @@ import { fetchVipList, payVip } from '../../core/net/api_service';
 import { routes } from '../../core/routes';
 import { isVipUser, refreshUserInfo } from '../../core/user_state';
 import { WideActionButton } from '../../core/views/auth_form';
+import { NetworkErrorView } from '../../core/views/network_error_view';
 import { PageTitleBar } from '../../core/views/page_title_bar';
 import { showToast } from '../../core/views/toast';
+import { useServiceList } from './use_service_list';
 import { useUserInfo } from './use_user_info';
 import {
   payButtonText,
@@ -22,25 +24,6 @@ import {
 import styles from './vip_page.module.css';
 
 const rightsPictures = [1, 2, 3, 4].map((n) => `images/rights_${n}.png`);
-
-function usePlans(): JsonMap[] {
-  const [plans, setPlans] = useState<JsonMap[]>([]);
-  useEffect(() => {
-    let live = true;
-    fetchVipList().then(
-      (answer) => {
-        if (live) setPlans(readMapList(answer, 'data'));
-      },
-      () => {
-        // No plans: the page keeps the member card and the rights.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return plans;
-}
 
 async function buyPlan(plan: JsonMap | undefined): Promise<void> {
   const wasVip = isVipUser();
@@ -121,7 +104,7 @@ function PlanCard({ plan, selected, last, onTap }: PlanCardProps) {
 /** The member centre: member card, plans bought with points, the way to recharge, the rights. */
 export function VipPage() {
   const info = useUserInfo();
-  const plans = usePlans();
+  const { items: plans, failed, retry } = useServiceList(fetchVipList);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const selected = plans[selectedIndex];
   return (
@@ -129,6 +112,11 @@ export function VipPage() {
       <PageTitleBar title="会员中心" />
       <div className={styles.body}>
         <MemberCard info={info} />
+        {failed && (
+          <div className={styles.plansFailed}>
+            <NetworkErrorView retry={retry} />
+          </div>
+        )}
         {plans.length > 0 && (
           <>
             <h2 className={styles.heading}>VIP会员服务</h2>

@@ -134,6 +134,27 @@ describe('CategoryListSource bookkeeping', () => {
     expect([source.page, source.total, source.loadState]).toEqual([2, 2, 'noMore']);
   });
 
+  it.each([
+    ['a later page', 9, false, [2, 2]],
+    ['a quiet refresh of a complete list', 3, true, [1, 1]],
+  ])('asks again for what failed: %s', async (_, total, refresh, pages) => {
+    const { fetch, calls } = controlledFetch();
+    const source = new CategoryListSource(1, fetch);
+    const first = source.requestMore();
+    calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total });
+    await first;
+    const failed = refresh ? source.refresh(true) : source.requestMore();
+    calls[1]?.answer.reject({ code: -1, msg: '网络异常' });
+    await failed;
+    expect(source.loadState).toBe('error');
+
+    const retried = source.retry();
+    calls[2]?.answer.resolve({ code: 1, list: videos(4, 3), total: 9 });
+    expect(await retried).toBe(true);
+    expect(calls.slice(1).map((c) => c.args[0])).toEqual(pages);
+    expect(ids(source)).toEqual(refresh ? [4, 5, 6] : [1, 2, 3, 4, 5, 6]);
+  });
+
   it('runs one load at a time', async () => {
     const { fetch, calls } = controlledFetch();
     const source = new CategoryListSource(1, fetch);

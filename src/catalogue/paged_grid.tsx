@@ -155,7 +155,7 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
       {header !== undefined && <div ref={setHeaderEl}>{header}</div>}
       {items.length === 0 ? (
         <div className={styles.fullScreen} style={{ top: headerHeight }}>
-          <FullScreenIndicator state={state} retry={() => void source.refresh()} />
+          <FullScreenIndicator state={state} retry={() => void source.retry()} />
         </div>
       ) : (
         <>
@@ -180,7 +180,7 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
             ))}
           </div>
           <div className={styles.footer}>
-            <FooterIndicator state={state} retry={() => void source.requestMore()} />
+            <FooterIndicator state={state} retry={() => void source.retry()} />
           </div>
         </>
       )}

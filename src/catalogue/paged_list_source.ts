@@ -121,6 +121,12 @@ export abstract class PagedListSource {
     return this.runLoad(this.itemList.length === 0 ? 'fullScreenBusy' : 'loadingMore');
   }
 
+  /** The retry of a failed load: the same page, or the first one again after a failed refresh. */
+  retry(): Promise<boolean> {
+    if (this.page === 1) return this.refresh(this.itemList.length > 0);
+    return this.requestMore();
+  }
+
   /**
    * Starts again from page 1. A quiet refresh keeps the items on screen until the new first
    * page replaces them; otherwise they are cleared and the full-screen busy state shows.

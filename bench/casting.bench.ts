@@ -1,5 +1,5 @@
 // Casting against a real renderer (gmediarender with fakesinks) in two network namespaces:
-//   - search start → renderer listed, against the protocol's floor (first M-SEARCH at 3000 ms)
+//   - search start → renderer listed, against the renderer's own time to answer a search
 //   - castSetVideoUrl → PLAYING, against the same SetAVTransportURI + Play sent as bare SOAP
 //   - one bare SOAP round trip (GetTransportInfo on a fresh connection)
 //
@@ -106,8 +106,12 @@ try {
       roundSteps.map((s) => Number(s.listedMs) - Number(s.firstAnswerMs)),
     ),
   );
+  // The floor is the renderer's own time to answer a search that leaves at once.
+  const answerTime = roundSteps.map((s) => Number(s.firstAnswerMs) - Number(s.firstSendMs));
+  console.log(line('  floor: first M-SEARCH → its first answer', answerTime));
   console.log(
-    `  floor: first M-SEARCH at 3000 ms; listed p50 is ${ms(percentile(listed, 50) - 3000)} above it\n`,
+    `  listed p50 is ${ms(percentile(listed, 50) - percentile(answerTime, 50))} above the floor, ` +
+      `${(percentile(listed, 50) / percentile(answerTime, 50)).toFixed(1)}× it\n`,
   );
   console.log('casting (SetAVTransportURI + Play)');
   console.log(line('  castSetVideoUrl → returned', pick(roundSteps, 'castReturnedMs')));

@@ -87,4 +87,22 @@ describe('DLNAManager', () => {
     expect(udp.sockets.length).toBeGreaterThan(0);
     expect(udp.sockets.every((s) => s.closed)).toBe(true);
   });
+
+  it('a search started while the last one hears out late answers is not closed by it', async () => {
+    const { udp, manager } = setup();
+    await manager.startSearch();
+    manager.endSearch();
+    await vi.advanceTimersByTimeAsync(1000);
+    await manager.stopSearch(true);
+    await manager.startSearch();
+    const fresh = udp.sockets.filter((s) => !s.closed);
+    expect(fresh).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fresh.every((s) => !s.closed)).toBe(true);
+    // it asks every 3000 ms until it too is ended
+    expect(fresh.find((s) => s.address === '192.168.1.20')?.sent).toHaveLength(4);
+    manager.endSearch();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fresh.every((s) => s.closed)).toBe(true);
+  });
 });

@@ -49,7 +49,7 @@ describe('ControlPanel', () => {
     expect(container.querySelector('[data-slider]')?.getAttribute('aria-valuemax')).toBe('0');
   });
 
-  it('chooses a speed in full screen from the "倍速" sheet, and puts 1.0 back when it goes', async () => {
+  it('chooses a speed in full screen from the "倍速" sheet; the player keeps it when the panel goes', async () => {
     const { player, unmount } = await renderPanel(10_000);
     await act(() => player.enterFullScreen());
     expect(screen.getByText('测试剧 第1集')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('ControlPanel', () => {
     expect(player.speed).toBe(0.5);
     expect(screen.getByRole('button', { name: '0.5X' }).getAttribute('aria-pressed')).toBe('true');
     unmount();
-    expect(player.speed).toBe(1);
+    expect(player.speed).toBe(0.5);
   });
 
   it('shows the error view and retries through the page', async () => {

@@ -46,6 +46,7 @@ export function ControlPanel({
     gestureTimerRunning: snap.gestureTimerRunning,
     levelSet: snap.level !== undefined,
     seeking: snap.seeking,
+    buffering: snap.buffering,
   });
   return (
     <div className={styles.panel} data-testid="control-panel" data-full-screen={snap.fullScreen}>
@@ -71,6 +72,10 @@ export function ControlPanel({
         </div>
       ) : overlay === 'loading' ? (
         <LoadingOverlay model={model} />
+      ) : overlay === 'buffering' ? (
+        <div className={styles.centre} data-testid="buffering">
+          <div className={styles.spinner} role="progressbar" aria-label="缓冲中" />
+        </div>
       ) : null}
       {snap.fullScreen && snap.sheet === 'speed' ? (
         <PanelSheet width={253} onClose={() => model.openSheet(undefined)}>

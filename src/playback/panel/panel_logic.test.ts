@@ -7,6 +7,7 @@ import {
   nextLevel,
   parseSpeedLabel,
   playPauseAction,
+  speedLabelFor,
   seekDragTarget,
   sliderValues,
   speedLabels,
@@ -124,8 +125,20 @@ describe('seekDragTarget', () => {
   });
 });
 
+describe('speedLabelFor', () => {
+  it.each([
+    [1, '正常'],
+    [1.5, '1.5X'],
+    [2, '2.0X'],
+    [0.5, '0.5X'],
+    [1.1, '1.1X'],
+  ])('%d is "%s"', (rate, label) => {
+    expect(speedLabelFor(rate)).toBe(label);
+  });
+});
+
 describe('centreOverlay', () => {
-  const off = { gestureTimerRunning: false, levelSet: false, seeking: false };
+  const off = { gestureTimerRunning: false, levelSet: false, seeking: false, buffering: false };
   it.each<[string, Parameters<typeof centreOverlay>[0], ReturnType<typeof centreOverlay>]>([
     ['idle shows loading', { ...off, state: 'idle' }, 'loading'],
     ['preparing shows loading', { ...off, state: 'preparing' }, 'loading'],
@@ -142,6 +155,17 @@ describe('centreOverlay', () => {
       'none',
     ],
     ['level while preparing', { ...off, state: 'preparing', levelSet: true }, 'level'],
+    ['waiting for data while playing', { ...off, state: 'started', buffering: true }, 'buffering'],
+    [
+      'waiting for data after a gesture',
+      { ...off, state: 'started', buffering: true, gestureTimerRunning: true },
+      'buffering',
+    ],
+    [
+      'a seek drag over the buffering',
+      { ...off, state: 'started', buffering: true, gestureTimerRunning: true, seeking: true },
+      'seek',
+    ],
     [
       'error under the gesture timer',
       { ...off, state: 'error', gestureTimerRunning: true },

@@ -4,7 +4,6 @@
 import { isPlayableState, type PlayerState } from '../player/player_state';
 
 export const normalSpeedLabel = '正常';
-export const doubleSpeedLabel = '2.0X';
 export const speedLabels: readonly string[] = [
   '2.0X',
   '1.5X',
@@ -19,6 +18,11 @@ export function parseSpeedLabel(label: string): number {
   if (label === normalSpeedLabel) return 1;
   const rate = Number.parseFloat(label.replaceAll('X', ''));
   return Number.isFinite(rate) && rate > 0 ? rate : 1;
+}
+
+/** The label of a playback rate: its entry of the list, else the rate with an "X". */
+export function speedLabelFor(rate: number): string {
+  return speedLabels.find((l) => parseSpeedLabel(l) === rate) ?? `${rate}X`;
 }
 
 export type PlayPauseAction = 'start' | 'pause' | 'invalid';
@@ -108,13 +112,15 @@ export function seekDragTarget({
   return clamp(target, 0, duration);
 }
 
-export type CentreOverlay = 'level' | 'seek' | 'loading' | 'none' | 'error';
+export type CentreOverlay = 'level' | 'seek' | 'loading' | 'buffering' | 'none' | 'error';
 
 export interface CentreInputs {
   state: PlayerState;
   gestureTimerRunning: boolean;
   levelSet: boolean;
   seeking: boolean;
+  /** Playing, but waiting for data. */
+  buffering: boolean;
 }
 
 const loadingStates: ReadonlySet<PlayerState> = new Set(['idle', 'preparing']);
@@ -125,10 +131,12 @@ export function centreOverlay({
   gestureTimerRunning,
   levelSet,
   seeking,
+  buffering,
 }: CentreInputs): CentreOverlay | undefined {
-  if (!gestureTimerRunning && !loadingStates.has(state)) return undefined;
+  if (!gestureTimerRunning && !loadingStates.has(state)) return buffering ? 'buffering' : undefined;
   if (levelSet) return 'level';
   if (seeking) return 'seek';
   if (loadingStates.has(state)) return 'loading';
-  return state === 'error' ? 'error' : 'none';
+  if (state === 'error') return 'error';
+  return buffering ? 'buffering' : 'none';
 }

@@ -57,7 +57,7 @@ async function setup(
   engine.emit.onCanPlay();
   await flush();
   const model = makeModel();
-  return { player, engine, store, model, inputs: i, makeModel, brightness };
+  return { player, engine, engines, store, model, inputs: i, makeModel, brightness };
 }
 
 const timeUpdate = (engine: FakeEngine, ms: number) => {
@@ -167,8 +167,9 @@ describe('PanelModel controls', () => {
     model.chooseSpeed('1.5X');
     model.nextEpisode();
     expect(i.onNextEpisode).toHaveBeenCalledWith(actionIndex);
-    expect(model.getSnapshot()).toMatchObject({ episodeIndex: after, speedLabel: '正常' });
-    expect(player.speed).toBe(1.5); // the page's reset brings the player back to 1.0
+    // the chosen speed carries over to the next episode
+    expect(model.getSnapshot()).toMatchObject({ episodeIndex: after, speedLabel: '1.5X' });
+    expect(player.speed).toBe(1.5);
   });
 
   it('does nothing for next episode without an episode list', async () => {
@@ -178,16 +179,20 @@ describe('PanelModel controls', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('on completion in full screen %s advances %d time(s)', async (fullScreen, calls) => {
-    const { model, player, engine, inputs: i } = await setup();
-    if (fullScreen) await player.enterFullScreen();
-    engine.emit.onEnded();
-    expect(player.state).toBe('completed');
-    expect(i.onNextEpisode).toHaveBeenCalledTimes(calls);
-    model.dispose();
-  });
+    [true, 0, 1],
+    [false, 0, 0],
+    [true, 2, 0], // the last episode: it stops there
+  ])(
+    'on completion in full screen %s from episode %d advances %d time(s)',
+    async (fullScreen, current, calls) => {
+      const { model, player, engine, inputs: i } = await setup({ currentEpisodeIndex: current });
+      if (fullScreen) await player.enterFullScreen();
+      engine.emit.onEnded();
+      expect(player.state).toBe('completed');
+      expect(i.onNextEpisode).toHaveBeenCalledTimes(calls);
+      model.dispose();
+    },
+  );
 
   it.each([
     ['0.5X', 0.5],
@@ -205,7 +210,7 @@ describe('PanelModel controls', () => {
     expect(setSpeed).not.toHaveBeenCalled();
   });
 
-  it('plays another episode from the in-player list and resets the speed label', async () => {
+  it('plays another episode from the in-player list at the chosen speed', async () => {
     const { model, player, inputs: i } = await setup();
     await player.enterFullScreen();
     model.openSheet('episodes');
@@ -216,21 +221,40 @@ describe('PanelModel controls', () => {
     expect(i.onEpisodeSelected).toHaveBeenCalledWith(2);
     expect(model.getSnapshot()).toMatchObject({
       episodeIndex: 2,
-      speedLabel: '正常',
+      speedLabel: '1.25X',
       sheet: undefined,
     });
   });
 
-  it.each([
-    ['1.25X', [1]],
-    ['正常', []],
-  ])('on dispose with %s sets the speed %j', async (label, calls) => {
+  it("the label is the player's speed, whoever set it, across page switches", async () => {
+    const { model, player, engines } = await setup();
+    player.setSpeed(1.5);
+    expect(model.getSnapshot().speedLabel).toBe('1.5X');
+    // a switch of the page: reset and a new source
+    await player.reset();
+    await player.setDataSource('https://v.example/b.m3u8', { autoPlay: true });
+    expect(model.getSnapshot().speedLabel).toBe('1.5X');
+    expect(engines.last().speed).toBe(1.5);
+    model.chooseSpeed('正常');
+    expect(engines.last().speed).toBe(1);
+    expect(model.getSnapshot().speedLabel).toBe('正常');
+  });
+
+  it('shows buffering while the stream waits for data', async () => {
+    const { model, engine } = await setup();
+    engine.emit.onWaiting();
+    expect(model.getSnapshot().buffering).toBe(true);
+    engine.emit.onPlaying();
+    expect(model.getSnapshot().buffering).toBe(false);
+  });
+
+  it('a panel that goes leaves the chosen speed with the player', async () => {
     const { model, player, engine } = await setup();
-    if (label !== '正常') model.chooseSpeed(label);
+    model.chooseSpeed('1.25X');
     model.tap();
     const setSpeed = vi.spyOn(player, 'setSpeed');
     model.dispose();
-    expect(setSpeed.mock.calls.map((c) => c[0])).toEqual(calls);
+    expect(setSpeed).not.toHaveBeenCalled();
     // nothing of the panel runs afterwards
     const redraws = vi.fn();
     model.subscribe(redraws);
@@ -366,21 +390,22 @@ describe('PanelModel gestures', () => {
     model.tap();
     expect(model.getSnapshot().hidden).toBe(false);
     model.longPressStart();
-    expect(player.speed).toBe(2);
+    expect(engine.speed).toBe(2);
     model.longPressEnd();
-    expect(player.speed).toBe(1);
+    expect(engine.speed).toBe(1);
   });
 
   it('long press doubles the speed unless paused, and returns to the chosen one', async () => {
-    const { model, player } = await setup();
+    const { model, player, engine } = await setup();
     model.chooseSpeed('1.5X');
     model.longPressStart();
-    expect(player.speed).toBe(2);
+    expect(engine.speed).toBe(2);
+    // the label keeps the chosen speed meanwhile
+    expect(model.getSnapshot().speedLabel).toBe('1.5X');
     model.longPressEnd();
-    expect(player.speed).toBe(1.5);
+    expect(engine.speed).toBe(1.5);
     await player.pause();
-    const setSpeed = vi.spyOn(player, 'setSpeed');
     model.longPressStart();
-    expect(setSpeed).not.toHaveBeenCalled();
+    expect(engine.speed).toBe(1.5);
   });
 });

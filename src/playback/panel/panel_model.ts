@@ -17,13 +17,13 @@ import {
   type PlayerViewStore,
 } from '../player/view_store';
 import {
-  doubleSpeedLabel,
+  hasNextEpisode,
   nextEpisodeActionIndex,
   nextLevel,
-  normalSpeedLabel,
   parseSpeedLabel,
   playPauseAction,
   seekDragTarget,
+  speedLabelFor,
   verticalModeIsBrightness,
 } from './panel_logic';
 import { ValueStream } from './value_stream';
@@ -72,7 +72,10 @@ export interface PanelSnapshot {
   readonly playing: boolean;
   readonly prepared: boolean;
   readonly locked: boolean;
+  /** The label of the player's chosen speed. */
   readonly speedLabel: string;
+  /** Playing, but waiting for data. */
+  readonly buffering: boolean;
   readonly episodeIndex: number;
   /** The kind of the level shown in the middle, while a vertical drag has one. */
   readonly level: LevelKind | undefined;
@@ -125,7 +128,8 @@ export class PanelModel {
   private playing = false;
   private prepared = false;
   private locked = false;
-  private speedLabel = normalSpeedLabel;
+  private speed: number;
+  private buffering: boolean;
   private episodeIndex = -1;
   private duration = 0;
   private position = 0;
@@ -160,6 +164,8 @@ export class PanelModel {
     this.timers = deps.timers ?? realTimers;
     this.state = player.state;
     this.fullScreen = player.isFullScreen;
+    this.speed = player.speed;
+    this.buffering = player.value.buffering;
     this.snapshot = this.makeSnapshot();
     this.progress = this.makeProgress();
   }
@@ -204,6 +210,8 @@ export class PanelModel {
     const p = this.player;
     this.state = p.state;
     this.fullScreen = p.isFullScreen;
+    this.speed = p.speed;
+    this.buffering = p.value.buffering;
     this.prepared = stateIndex(p.state) > 2;
     this.playing = p.state === 'started';
     this.duration = p.duration;
@@ -237,7 +245,7 @@ export class PanelModel {
     this.cancelGestureTimer();
     for (const off of this.subscriptions) off();
     this.subscriptions = [];
-    if (this.speedLabel !== normalSpeedLabel) this.player.setSpeed(1);
+    // the chosen speed belongs to the player and stays with it
   }
 
   private onPlayerValue(v: PlayerValue): void {
@@ -247,9 +255,15 @@ export class PanelModel {
       if (!this.hidden) this.rebuildProgress();
     }
     const leftFullScreen = this.fullScreen && !v.fullScreen;
-    const changed = v.state !== this.state || v.fullScreen !== this.fullScreen;
+    const changed =
+      v.state !== this.state ||
+      v.fullScreen !== this.fullScreen ||
+      v.speed !== this.speed ||
+      v.buffering !== this.buffering;
     this.state = v.state;
     this.fullScreen = v.fullScreen;
+    this.speed = v.speed;
+    this.buffering = v.buffering;
     this.playing = v.state === 'started';
     this.prepared = stateIndex(v.state) > 2;
     if (leftFullScreen) {
@@ -258,7 +272,9 @@ export class PanelModel {
       this.sheet = undefined;
     }
     if (changed || v.state === 'preparing') this.rebuild();
-    if (v.state === 'completed' && !wasCompleted && v.fullScreen) this.nextEpisode();
+    // after the last episode it stops: replaying it on every end would loop for ever
+    const hasNext = hasNextEpisode(this.episodeIndex, this.inputs.episodeNames.length);
+    if (v.state === 'completed' && !wasCompleted && v.fullScreen && hasNext) this.nextEpisode();
   }
 
   // ---- controls
@@ -279,7 +295,6 @@ export class PanelModel {
     const i = nextEpisodeActionIndex(this.episodeIndex, this.inputs.episodeNames.length);
     if (i === undefined) return;
     this.inputs.onNextEpisode(i);
-    this.speedLabel = normalSpeedLabel;
     this.episodeIndex = i + 1;
     this.rebuild();
   }
@@ -334,19 +349,16 @@ export class PanelModel {
     this.rebuild();
   }
 
-  /** From the speed list; the current label sends nothing. */
+  /** From the speed list; the current label sends nothing. The player reports the change. */
   chooseSpeed(label: string): void {
-    if (label === this.speedLabel) return;
-    this.speedLabel = label;
+    if (label === speedLabelFor(this.speed)) return;
     this.player.setSpeed(parseSpeedLabel(label));
-    this.rebuild();
   }
 
   /** From the in-player episode list; the current episode sends nothing. */
   chooseEpisode(index: number): void {
     if (index === this.episodeIndex) return;
     this.episodeIndex = index;
-    this.speedLabel = normalSpeedLabel;
     this.sheet = undefined;
     this.rebuild();
     this.inputs.onEpisodeSelected(index);
@@ -380,14 +392,13 @@ export class PanelModel {
   }
 
   longPressStart(): void {
-    if (this.player.state === 'paused' || this.speedLabel === doubleSpeedLabel) return;
-    this.player.setSpeed(2);
+    if (this.player.state === 'paused' || this.speed === 2) return;
+    this.player.holdSpeed(2);
   }
 
   longPressEnd(): void {
-    // back to the chosen speed, which is 1.0 unless one was chosen in the speed list
-    if (this.speedLabel === doubleSpeedLabel) return;
-    this.player.setSpeed(parseSpeedLabel(this.speedLabel));
+    // back to the chosen speed
+    this.player.holdSpeed(undefined);
   }
 
   verticalDragStart(x: number, width: number): void {
@@ -514,7 +525,8 @@ export class PanelModel {
       playing: this.playing,
       prepared: this.prepared,
       locked: this.locked,
-      speedLabel: this.speedLabel,
+      speedLabel: speedLabelFor(this.speed),
+      buffering: this.buffering,
       episodeIndex: this.episodeIndex,
       level,
       seeking: this.seeking,

@@ -17,6 +17,8 @@ export interface EngineListener {
   /** Enough data to play the current position. */
   onCanPlay(): void;
   onPlaying(): void;
+  /** Playback waits for data it does not have yet. */
+  onWaiting(): void;
   onPause(): void;
   onEnded(): void;
   onTimeUpdate(): void;

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineFactory } from './engine';
 import { FakeEngine, fakeEngines, fakePlayerDeps } from './fake_engine';
-import { MediaPlayer, type PlayerDeps } from './media_player';
+import { MediaPlayer, stallTimeoutMs, type PlayerDeps } from './media_player';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -35,6 +35,14 @@ async function playing(player: MediaPlayer, engine: FakeEngine) {
   engine.emit.onMetadata();
   engine.emit.onCanPlay();
   await flush();
+  expect(player.state).toBe('started');
+}
+
+async function playingOnFakeTimers(player: MediaPlayer, engine: FakeEngine) {
+  engine.duration = 10_000;
+  engine.emit.onMetadata();
+  engine.emit.onCanPlay();
+  await vi.advanceTimersByTimeAsync(0);
   expect(player.state).toBe('started');
 }
 
@@ -215,6 +223,112 @@ describe('MediaPlayer errors', () => {
     const { player } = setup({ createEngine: () => Promise.reject(new Error('no decoder')) });
     await player.setDataSource('u', { autoPlay: true });
     expect(player.value).toMatchObject({ state: 'error', errorMessage: 'no decoder' });
+  });
+});
+
+describe('MediaPlayer unresolved sources', () => {
+  it('shows a source the page could not resolve as its error until reset', async () => {
+    const { player, engines } = setup();
+    player.failSource('解析失败');
+    expect(player.value).toMatchObject({ state: 'error', errorMessage: '解析失败' });
+    expect(engines.all).toEqual([]);
+    await player.reset();
+    expect(player.value).toMatchObject({ state: 'idle', errorMessage: '' });
+  });
+});
+
+describe('MediaPlayer speed', () => {
+  it('keeps the chosen speed for every later source and reports it', async () => {
+    const { player, engines } = setup();
+    const speeds: number[] = [];
+    player.addListener((v) => speeds.push(v.speed));
+    player.setSpeed(1.5);
+    await player.setDataSource('u1', { autoPlay: true });
+    expect(engines.last().speed).toBe(1.5);
+    await player.reset();
+    await player.setDataSource('u2', { autoPlay: true });
+    expect(engines.last().speed).toBe(1.5);
+    expect(player.speed).toBe(1.5);
+    expect(speeds.at(-1)).toBe(1.5);
+  });
+
+  it('a held speed plays faster without becoming the chosen one; a reset lets go of it', async () => {
+    const { player, engines } = setup();
+    player.setSpeed(1.25);
+    await player.setDataSource('u1', { autoPlay: true });
+    await playing(player, engines.last());
+    player.holdSpeed(2);
+    expect(engines.last().speed).toBe(2);
+    expect(player.speed).toBe(1.25);
+    player.holdSpeed(undefined);
+    expect(engines.last().speed).toBe(1.25);
+    player.holdSpeed(2);
+    await player.reset();
+    await player.setDataSource('u2', { autoPlay: true });
+    expect(engines.last().speed).toBe(1.25);
+  });
+});
+
+describe('MediaPlayer stalls', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a stream that never gets ready ends in the error state after the stall time', async () => {
+    const { player } = setup();
+    await player.setDataSource('u', { autoPlay: true });
+    await vi.advanceTimersByTimeAsync(stallTimeoutMs - 1);
+    expect(player.state).toBe('preparing');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.value).toMatchObject({ state: 'error', errorMessage: 'stalled' });
+  });
+
+  it('data still arriving keeps a slow start waiting', async () => {
+    const { player, engines } = setup();
+    await player.setDataSource('u', { autoPlay: true });
+    const engine = engines.last();
+    for (let i = 1; i <= 3; i++) {
+      await vi.advanceTimersByTimeAsync(stallTimeoutMs - 1000);
+      engine.buffered = i * 500;
+      engine.emit.onBufferUpdate();
+    }
+    expect(player.state).toBe('preparing');
+    await playingOnFakeTimers(player, engine);
+    await vi.advanceTimersByTimeAsync(stallTimeoutMs * 2);
+    expect(player.state).toBe('started');
+  });
+
+  it('waiting while playing shows as buffering, and a stall without progress becomes an error', async () => {
+    const { player, engines } = setup();
+    await player.setDataSource('u', { autoPlay: true });
+    const engine = engines.last();
+    await playingOnFakeTimers(player, engine);
+    engine.emit.onWaiting();
+    expect(player.value.buffering).toBe(true);
+    engine.position = 1000;
+    engine.emit.onPlaying();
+    engine.emit.onTimeUpdate();
+    expect(player.value.buffering).toBe(false);
+    engine.emit.onWaiting();
+    await vi.advanceTimersByTimeAsync(stallTimeoutMs);
+    expect(player.value).toMatchObject({ state: 'error', buffering: false });
+  });
+
+  it('pausing or resetting a waiting stream stops the stall clock', async () => {
+    const { player, engines } = setup();
+    await player.setDataSource('u', { autoPlay: true });
+    await playingOnFakeTimers(player, engines.last());
+    engines.last().emit.onWaiting();
+    await player.pause();
+    expect(player.value.buffering).toBe(false);
+    await vi.advanceTimersByTimeAsync(stallTimeoutMs * 2);
+    expect(player.state).toBe('paused');
+    await player.reset();
+    await vi.advanceTimersByTimeAsync(stallTimeoutMs * 2);
+    expect(player.state).toBe('idle');
   });
 });
 

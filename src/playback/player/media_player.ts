@@ -19,7 +19,24 @@ export interface PlayerValue {
   readonly duration: number;
   /** Why the player is in the error state; "" otherwise. */
   readonly errorMessage: string;
+  /** The chosen playback rate (a held rate aside). */
+  readonly speed: number;
+  /** Playing, but waiting for data. */
+  readonly buffering: boolean;
 }
+
+/** Preparing or waiting this long without any progress of position or buffer ends in error. */
+export const stallTimeoutMs = 15_000;
+
+export interface PlayerTimers {
+  setTimeout(cb: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: PlayerTimers = {
+  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
 
 export interface DataSourceOptions {
   autoPlay?: boolean;
@@ -34,6 +51,7 @@ export interface PlayerDeps {
   wakeLock: WakeLockPort;
   fullscreen: FullscreenPort;
   orientation: { lockPortrait(): Promise<void>; lockLandscape(): Promise<void> };
+  timers: PlayerTimers;
 }
 
 function defaultDeps(overrides: Partial<PlayerDeps>): PlayerDeps {
@@ -50,6 +68,7 @@ function defaultDeps(overrides: Partial<PlayerDeps>): PlayerDeps {
     wakeLock: overrides.wakeLock ?? screenWakeLock(),
     fullscreen: overrides.fullscreen ?? createFullscreen(),
     orientation: overrides.orientation ?? { lockPortrait, lockLandscape },
+    timers: overrides.timers ?? globalTimers,
   };
 }
 
@@ -61,6 +80,8 @@ export class MediaPlayer {
     fullScreen: false,
     duration: 0,
     errorMessage: '',
+    speed: 1,
+    buffering: false,
   };
   private engine: PlaybackEngine | null = null;
   private generation = 0;
@@ -69,7 +90,8 @@ export class MediaPlayer {
   private pendingSeek = 0;
   private lastPosition = 0;
   private lastBuffered = 0;
-  private speedValue = 1;
+  private heldSpeed: number | undefined;
+  private stallTimer: unknown;
   private volumeValue = 1;
   private container: HTMLElement | null = null;
   private hostFullScreen = false;
@@ -115,13 +137,13 @@ export class MediaPlayer {
     return this.currentValue.duration;
   }
   get speed(): number {
-    return this.speedValue;
+    return this.currentValue.speed;
   }
   get volume(): number {
     return this.volumeValue;
   }
 
-  /** Calls back on every change of state, full screen or duration; returns the unsubscribe. */
+  /** Calls back on every change of the value; returns the unsubscribe. */
   addListener(cb: (value: PlayerValue) => void): Unsubscribe {
     return this.valueListeners.add(cb);
   }
@@ -186,8 +208,9 @@ export class MediaPlayer {
       this.autoPlayPending = false;
       return;
     }
-    if (!this.apply('pause')) return;
+    if (!this.apply('pause', { buffering: false })) return;
     this.engine?.pause();
+    this.watchStall();
     await this.deps.wakeLock.allowScreenOff();
   }
 
@@ -214,10 +237,26 @@ export class MediaPlayer {
     this.positionListeners.emit(ms);
   }
 
+  /** The chosen rate; it stays for every later source. */
   setSpeed(rate: number): void {
     if (!(rate > 0)) return;
-    this.speedValue = rate;
-    this.engine?.setSpeed(rate);
+    this.update({ speed: rate });
+    this.engine?.setSpeed(this.rate);
+  }
+
+  /** A rate for as long as it is held (undefined lets go), leaving the chosen one alone. */
+  holdSpeed(rate: number | undefined): void {
+    this.heldSpeed = rate !== undefined && rate > 0 ? rate : undefined;
+    this.engine?.setSpeed(this.rate);
+  }
+
+  /** The page could not find an address for the source: shown as the player's error. */
+  failSource(message: string): void {
+    if (this.state === 'idle') this.fail(message);
+  }
+
+  private get rate(): number {
+    return this.heldSpeed ?? this.speed;
   }
 
   /** The player's own volume, 0–1 (a page cannot change the system volume). */
@@ -279,8 +318,9 @@ export class MediaPlayer {
     this.pendingSeek = 0;
     this.lastPosition = 0;
     this.lastBuffered = 0;
-    this.speedValue = 1;
-    this.apply('reset', { duration: 0, errorMessage: '' });
+    this.heldSpeed = undefined;
+    this.apply('reset', { duration: 0, errorMessage: '', buffering: false });
+    this.watchStall();
     await this.deps.wakeLock.allowScreenOff();
   }
 
@@ -300,6 +340,7 @@ export class MediaPlayer {
 
   private async prepare(autoPlay: boolean): Promise<void> {
     if (!this.apply('prepare')) return;
+    this.watchStall();
     this.autoPlayPending = autoPlay;
     const generation = this.generation;
     const { options } = this;
@@ -319,7 +360,7 @@ export class MediaPlayer {
     }
     this.engine = engine;
     engine.setVolume(this.volumeValue);
-    if (this.speedValue !== 1) engine.setSpeed(this.speedValue);
+    if (this.rate !== 1) engine.setSpeed(this.rate);
   }
 
   private listenerFor(generation: number): EngineListener {
@@ -335,32 +376,51 @@ export class MediaPlayer {
       },
       onCanPlay: () => {
         if (!live() || !this.apply('prepared')) return;
+        this.watchStall();
         if (this.autoPlayPending) {
           this.autoPlayPending = false;
           void this.start();
         }
       },
       onPlaying: () => {
+        if (!live()) return;
+        this.endBuffering();
         // started from outside (system media controls)
-        if (live() && this.state !== 'started' && this.isPlayable) {
+        if (this.state !== 'started' && this.isPlayable) {
           this.apply('start');
           void this.screenOn();
         }
+      },
+      onWaiting: () => {
+        if (!live() || this.state !== 'started') return;
+        this.update({ buffering: true });
+        this.watchStall();
       },
       onPause: () => {
         if (live() && this.apply('pause')) void this.deps.wakeLock.allowScreenOff();
       },
       onEnded: () => {
-        if (live() && this.apply('complete')) void this.deps.wakeLock.allowScreenOff();
+        if (live() && this.apply('complete', { buffering: false })) {
+          this.watchStall();
+          void this.deps.wakeLock.allowScreenOff();
+        }
       },
       onTimeUpdate: () => {
         if (!live() || !this.engine) return;
+        const moved = this.engine.position !== this.lastPosition;
         this.lastPosition = this.engine.position;
+        if (moved) {
+          // the picture moves again
+          if (this.currentValue.buffering) this.update({ buffering: false });
+          this.restartStallClock();
+        }
         this.positionListeners.emit(this.lastPosition);
       },
       onBufferUpdate: () => {
         if (!live() || !this.engine) return;
+        const moved = this.engine.buffered !== this.lastBuffered;
         this.lastBuffered = this.engine.buffered;
+        if (moved) this.restartStallClock();
         this.bufferedListeners.emit(this.lastBuffered);
       },
       onDurationChange: () => {
@@ -376,7 +436,45 @@ export class MediaPlayer {
     // no address: play addresses may carry sign tokens
     logError('player: error', message);
     this.engine?.pause();
-    if (this.apply('fail', { errorMessage: message })) void this.deps.wakeLock.allowScreenOff();
+    if (this.apply('fail', { errorMessage: message, buffering: false })) {
+      this.watchStall();
+      void this.deps.wakeLock.allowScreenOff();
+    }
+  }
+
+  private restartStallClock(): void {
+    this.stallTimer = this.clearStallTimer();
+    this.watchStall();
+  }
+
+  private endBuffering(): void {
+    if (this.currentValue.buffering) this.update({ buffering: false });
+    this.watchStall();
+  }
+
+  /**
+   * Preparing, or playing while waiting for data, runs the stall clock; progress of position or
+   * buffer starts it over; anything else stops it. A stream whose data never comes fails instead of
+   * spinning for ever.
+   */
+  private watchStall(): void {
+    const waiting =
+      this.state === 'preparing' || (this.state === 'started' && this.currentValue.buffering);
+    if (!waiting) {
+      this.stallTimer = this.clearStallTimer();
+      return;
+    }
+    if (this.stallTimer !== undefined) return;
+    const generation = this.generation;
+    this.stallTimer = this.deps.timers.setTimeout(() => {
+      this.stallTimer = undefined;
+      if (generation === this.generation) this.fail('stalled');
+    }, stallTimeoutMs);
+  }
+
+  private clearStallTimer(): undefined {
+    if (this.stallTimer !== undefined) this.deps.timers.clearTimeout(this.stallTimer);
+    return undefined;
   }
 
   private async screenOn(): Promise<void> {
@@ -410,7 +508,9 @@ export class MediaPlayer {
       next.state === old.state &&
       next.fullScreen === old.fullScreen &&
       next.duration === old.duration &&
-      next.errorMessage === old.errorMessage
+      next.errorMessage === old.errorMessage &&
+      next.speed === old.speed &&
+      next.buffering === old.buffering
     ) {
       return;
     }

@@ -13,6 +13,7 @@ describe('nextState', () => {
     ['idle', 'setDataSource', 'initialised'],
     ['idle', 'start', undefined],
     ['idle', 'prepare', undefined],
+    ['idle', 'fail', 'error'],
     ['initialised', 'prepare', 'preparing'],
     ['initialised', 'setDataSource', undefined],
     ['preparing', 'prepared', 'prepared'],

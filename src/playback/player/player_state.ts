@@ -35,7 +35,8 @@ const always: Row = { reset: 'idle', release: 'end' };
 const running: Row = { ...always, fail: 'error', stop: 'stopped' };
 
 const table: Record<PlayerState, Row> = {
-  idle: { ...always, setDataSource: 'initialised' },
+  // fail: the page could not find an address to set
+  idle: { ...always, setDataSource: 'initialised', fail: 'error' },
   initialised: { ...always, prepare: 'preparing' },
   preparing: { ...always, prepared: 'prepared', fail: 'error', stop: 'stopped' },
   prepared: { ...running, start: 'started' },

@@ -126,6 +126,7 @@ function listener(): EngineListener & { fatal: string[] } {
     onMetadata: none,
     onCanPlay: vi.fn(),
     onPlaying: none,
+    onWaiting: none,
     onPause: none,
     onEnded: none,
     onTimeUpdate: none,

@@ -137,6 +137,7 @@ class VideoEngine implements PlaybackEngine {
     on('loadedmetadata', () => listener.onMetadata());
     on('canplay', () => listener.onCanPlay());
     on('playing', () => listener.onPlaying());
+    on('waiting', () => listener.onWaiting());
     on('pause', () => {
       if (!video.ended) listener.onPause();
     });

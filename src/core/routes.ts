@@ -17,6 +17,8 @@ export interface VideoShareRequest {
   exitFullScreen(): void;
   /** The poster dialog is shown (true) and closed again (false). */
   onPosterShown(shown: boolean): void;
+  /** Aborts when the play page goes: a poster still waiting to open then stays closed. */
+  pageGone: AbortSignal;
 }
 
 export interface AppRoutes {

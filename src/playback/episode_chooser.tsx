@@ -8,6 +8,9 @@ import styles from './episode_chooser.module.css';
 
 const stripScrollMs = 200;
 
+/** Shown where episodes would be when the video has no play source. */
+export const noSourcesText = '暂无播放源';
+
 function animateScrollLeft(el: HTMLElement, target: number): () => void {
   const from = el.scrollLeft;
   const started = performance.now();
@@ -56,6 +59,24 @@ export function EpisodeChooser(props: EpisodeChooserProps) {
     return animateScrollLeft(el, scaleWidth(target));
   }, [currentEpisode, episodes.length]);
 
+  // A size change (back from landscape full screen) clamped the scroll: bring the episode back.
+  const latest = useRef({ currentEpisode, count: episodes.length });
+  latest.current = { currentEpisode, count: episodes.length };
+  useEffect(() => {
+    const el = stripRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      const { currentEpisode: index, count } = latest.current;
+      const target = stripScrollTarget(index, count);
+      if (target !== undefined) el.scrollLeft = scaleWidth(target);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
   return (
     <section>
       <div className={styles.header}>
@@ -73,6 +94,7 @@ export function EpisodeChooser(props: EpisodeChooserProps) {
         </button>
       </div>
       <div ref={stripRef} className={styles.strip} data-testid="episode-strip">
+        {episodes.length === 0 ? <p className={styles.empty}>{noSourcesText}</p> : null}
         {episodes.map((e, i) => (
           <button
             type="button"
@@ -144,6 +166,7 @@ export function AllEpisodesSheet({
         </button>
       </div>
       <div className={styles.grid}>
+        {episodes.length === 0 ? <p className={styles.empty}>{noSourcesText}</p> : null}
         {episodes.map((e, i) => (
           <button
             type="button"

@@ -78,6 +78,7 @@ describe('HistoryRecorder on a one-second count-up', () => {
   let store: ReturnType<typeof memoryStore>;
   let selection: { name: string; index: number; code: string };
   let timer: CountdownTimer;
+  let recorder: HistoryRecorder;
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: 1_000_000 });
@@ -85,7 +86,7 @@ describe('HistoryRecorder on a one-second count-up', () => {
     player = new MediaPlayer(fakePlayerDeps(engines.factory));
     store = memoryStore();
     selection = { name: '第01集', index: 0, code: 'lumora_m3u8' };
-    const recorder = new HistoryRecorder(store, () => ({
+    recorder = new HistoryRecorder(store, () => ({
       detail,
       videoId: 42,
       playerState: player.state,
@@ -166,5 +167,27 @@ describe('HistoryRecorder on a one-second count-up', () => {
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(store.calls).toEqual(['find', 'insert']);
+  });
+
+  it('the end of playback is written as watched to the end, after a save still running', async () => {
+    let release!: () => void;
+    const slowFind = store.findHistory;
+    store.findHistory = (id) => new Promise((r) => (release = () => r(slowFind(id))));
+    engines.last().position = 9600;
+    await vi.advanceTimersByTimeAsync(1000);
+    store.findHistory = slowFind;
+    engines.last().position = 9990;
+    engines.last().emit.onEnded();
+    const end = recorder.saveEnd();
+    release();
+    await end;
+    expect(store.calls).toEqual(['find', 'insert', 'find', 'update']);
+    expect(store.rows.get(42)).toMatchObject({ watchTime: 10_000, totalTime: 10_000 });
+  });
+
+  it('writes nothing at the end of a video that never ended', async () => {
+    engines.last().position = 3000;
+    await recorder.saveEnd();
+    expect(store.calls).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // Once a second while a video plays, its watch-history row is brought up to date: found by the
-// video id, then inserted or updated. Paused, stopped or not yet moving, nothing is written.
+// video id, then inserted or updated. Paused, stopped or not yet moving, nothing is written; the
+// end of playback writes once more, at the end.
 
 import { readInt, readText, type JsonMap } from '../common/json';
 import type { HistoryRecord } from '../core/history_db';
@@ -36,6 +37,12 @@ export function historyRecordFor(source: HistorySource, now: number): HistoryRec
   };
 }
 
+/** The row for playback that reached its end: watched to the end, so the history shows it so. */
+export function endRecordFor(source: HistorySource, now: number): HistoryRecord | undefined {
+  if (source.playerState !== 'completed') return undefined;
+  return historyRecordFor({ ...source, playerState: 'started', position: source.duration }, now);
+}
+
 export interface HistoryStore {
   findHistory(id: number): Promise<unknown>;
   insertHistory(record: HistoryRecord): Promise<void>;
@@ -43,7 +50,7 @@ export interface HistoryStore {
 }
 
 export class HistoryRecorder {
-  private saving = false;
+  private saving: Promise<void> | undefined;
 
   constructor(
     private readonly store: HistoryStore,
@@ -58,14 +65,30 @@ export class HistoryRecorder {
   async tick(): Promise<void> {
     if (this.saving) return;
     const record = historyRecordFor(this.read(), this.now());
+    if (record) await this.save(record);
+  }
+
+  /** Playback ended: saved after any save still running, never skipped. */
+  async saveEnd(): Promise<void> {
+    const record = endRecordFor(this.read(), this.now());
     if (!record) return;
-    this.saving = true;
+    while (this.saving) await this.saving.catch(() => undefined);
+    await this.save(record);
+  }
+
+  private async save(record: HistoryRecord): Promise<void> {
+    const run = this.write(record);
+    this.saving = run;
     try {
-      const row = await this.store.findHistory(record.id);
-      if (row === null || row === undefined) await this.store.insertHistory(record);
-      else await this.store.updateHistory(record);
+      await run;
     } finally {
-      this.saving = false;
+      if (this.saving === run) this.saving = undefined;
     }
+  }
+
+  private async write(record: HistoryRecord): Promise<void> {
+    const row = await this.store.findHistory(record.id);
+    if (row === null || row === undefined) await this.store.insertHistory(record);
+    else await this.store.updateHistory(record);
   }
 }

@@ -21,7 +21,7 @@ import { logError } from '../common/log';
 import { onAppLifecycle } from '../platform/app_lifecycle';
 import { WithCastPanel } from '../casting/cast_panel';
 import { castTitle, useCasting } from '../casting/use_casting';
-import { AllEpisodesSheet, EpisodeChooser, SourcePicker } from './episode_chooser';
+import { AllEpisodesSheet, EpisodeChooser, noSourcesText, SourcePicker } from './episode_chooser';
 import { defaultPlayPagePorts } from './play_page_ports';
 import { PlayPagePlayerArea } from './play_page_player_area';
 import { PlayPageState, type PlayPagePorts, type PlayPageSnapshot } from './play_page_state';
@@ -108,6 +108,9 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
   } else if (s.locked) {
     top = <LockedView />;
     below = <DetailPanel page={page} s={s} panelRef={detailRef} onRelated={casting.clear} />;
+  } else if (!s.loading && s.groups.length === 0) {
+    top = <PromptPanel message={noSourcesText} />;
+    below = <DetailPanel page={page} s={s} panelRef={detailRef} onRelated={casting.clear} />;
   } else {
     top = (
       <WithCastPanel
@@ -131,15 +134,18 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
           onChooseEpisode={(i) => page.chooseEpisodeFromPanel(i)}
           onCast={casting.cast}
           onShare={(inFullScreen) =>
-            void routes.shareVideoSheet({
-              vodId: readInt(s.detail, 'vod_id'),
-              vodName: readText(s.detail, 'vod_name'),
-              vodPic: readText(s.detail, 'vod_pic'),
-              fullScreen: inFullScreen,
-              pausePlayer: () => void player.pause(),
-              exitFullScreen: () => void player.exitFullScreen(),
-              onPosterShown: (shown) => page.setDialogShown(shown),
-            })
+            routes
+              .shareVideoSheet({
+                vodId: readInt(s.detail, 'vod_id'),
+                vodName: readText(s.detail, 'vod_name'),
+                vodPic: readText(s.detail, 'vod_pic'),
+                fullScreen: inFullScreen,
+                pausePlayer: () => page.pauseForPoster(),
+                exitFullScreen: () => void player.exitFullScreen(),
+                onPosterShown: (shown) => page.setDialogShown(shown),
+                pageGone: page.pageGone,
+              })
+              .catch((e: unknown) => logError('share sheet failed', e))
           }
         />
       </WithCastPanel>

@@ -8,6 +8,7 @@ import type { CastChannel } from '../platform/cast_channel';
 import { PlayPageState, type PlayPagePorts } from './play_page_state';
 import { fakeEngines, fakePlayerDeps, type FakeEngines } from './player/fake_engine';
 import { MediaPlayer } from './player/media_player';
+import { PlaylistHolder } from './playlist_holder';
 
 const direct = {
   name: '高清线路',
@@ -308,13 +309,167 @@ describe('switches', () => {
     expect(h.state.getSnapshot().episodeIndex).toBe(1);
   });
 
-  it('a parse group plays the held playlist; a failed parse toasts and plays nothing', async () => {
+  it('a parse group plays the held playlist; a failed parse toasts and shows the error state', async () => {
     const h = await playing([parse]);
     expect(h.engines.last().source.url).toBe('blob:playlist');
     h.ports.resolver.requestRaw = () => Promise.resolve({ code: 0, msg: '解析失败' });
     h.state.retry();
     await settle();
     expect(h.ports.toasts).toEqual(['解析失败']);
+    expect(h.player.state).toBe('error');
+    expect(h.engines.live()).toEqual([]);
+  });
+});
+
+describe('a failed address', () => {
+  const failures: [string, JsonMap, (h: Harness) => void][] = [
+    [
+      'an answer without an address',
+      parse,
+      (h) => {
+        h.ports.resolver.requestRaw = () => Promise.resolve({ code: 0, msg: '解析失败' });
+      },
+    ],
+    [
+      'a request that fails',
+      parse,
+      (h) => {
+        h.ports.resolver.requestRaw = () => Promise.reject(new Error('timeout'));
+      },
+    ],
+    ['an empty episode address', { ...direct, url: '第01集$#第02集$http://h/2.m3u8' }, () => {}],
+  ];
+
+  it.each(failures)(
+    '%s shows the error state; the panel retry and a tap on the episode resolve again',
+    async (_case, group, fail) => {
+      const h = harness(ok(video([group])));
+      fail(h);
+      h.state.start();
+      await settle();
+      expect(h.player.state).toBe('error');
+      expect(h.engines.all).toEqual([]);
+
+      // still failing: the panel's retry lands in the error state again
+      await h.player.reset();
+      h.state.retry();
+      await settle();
+      expect(h.player.state).toBe('error');
+
+      h.ports.resolver.requestRaw = () =>
+        Promise.resolve({ code: 1, data: { url: 'http://h/media/p.m3u8' } });
+      // the same episode again; an empty address can only be left for another
+      h.state.chooseEpisode(group === parse ? 0 : 1);
+      await settle();
+      expect(h.engines.live()).toHaveLength(1);
+      canPlay(h);
+      await settle();
+      expect(h.player.state).toBe('started');
+    },
+  );
+
+  it('a tap on the playing episode still does nothing', async () => {
+    const h = harness(ok(video([direct])));
+    h.state.start();
+    await settle();
+    canPlay(h);
+    await settle();
+    h.state.chooseEpisode(0);
+    await settle();
+    expect(h.engines.all).toHaveLength(1);
+    expect(h.player.state).toBe('started');
+  });
+
+  it('a late answer of a superseded resolution leaves the live playlist alone', async () => {
+    const revoked: string[] = [];
+    let made = 0;
+    const playlists = new PlaylistHolder({
+      create: () => `blob:${++made}`,
+      revoke: (url) => void revoked.push(url),
+    });
+    const slowParse = { ...parse, name: '慢线路', url: '第01集$lumora:5:slow' };
+    const h = harness(ok(video([slowParse, parse])));
+    let answerSlow!: (a: JsonMap) => void;
+    h.ports.resolver = {
+      requestRaw: (address) =>
+        address.endsWith('slow')
+          ? new Promise<JsonMap>((r) => {
+              answerSlow = r;
+            })
+          : Promise.resolve({ code: 1, data: { url: 'http://h/media/p.m3u8' } }),
+      fetchText: () => Promise.resolve('#EXTM3U\nseg0.ts\n'),
+      holdPlaylist: (text) => playlists.hold(text),
+    };
+    h.state.start();
+    await settle();
+    h.state.chooseGroup(1);
+    await settle();
+    expect(h.engines.live().map((e) => e.source.url)).toEqual(['blob:1']);
+    answerSlow({ code: 1, data: { url: 'http://h/media/slow.m3u8' } });
+    await settle();
+    expect(revoked).toEqual([]);
+    expect(made).toBe(1);
+    expect(h.engines.live().map((e) => e.source.url)).toEqual(['blob:1']);
+    expect(h.state.getSnapshot().groupIndex).toBe(1);
+  });
+});
+
+describe('reloads', () => {
+  it('shows the detail as soon as it arrives, while the address still resolves', async () => {
+    const h = harness(ok(video([parse])));
+    h.ports.resolver.requestRaw = () => new Promise<JsonMap>(() => undefined);
+    h.state.start();
+    await settle();
+    expect(h.state.getSnapshot()).toMatchObject({ loading: false, groupIndex: 0 });
+    expect(h.state.getSnapshot().detail.vod_name).toBe('星海');
+    expect(h.state.episodeNames).toEqual(['第01集']);
+  });
+
+  it.each([
+    ['locked', { code: 1024, msg: '开通会员后即可观看', data: video([direct]) }, { locked: true }],
+    ['failed', { code: -1, msg: '网络异常' }, { loadFailed: true }],
+  ])(
+    'a reload that ends %s stops and lets go of the old stream and writes no history',
+    async (_case, answer, flags) => {
+      const h = harness(ok(video([direct])));
+      h.state.start();
+      await settle();
+      canPlay(h);
+      await settle();
+      h.engines.last().position = 2000;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.ports.rows.get(5)?.watchTime).toBe(2000);
+
+      h.ports.detail.mockImplementation(() => Promise.reject(answer));
+      await h.state.reloadVideo(true);
+      expect(h.state.getSnapshot()).toMatchObject(flags);
+      expect(h.player.state).toBe('idle');
+      expect(h.engines.live()).toEqual([]);
+      h.state.setAppActive(false);
+      h.state.setAppActive(true);
+      h.engines.last().position = 5000;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.player.state).toBe('idle');
+      expect(h.ports.rows.get(5)?.watchTime).toBe(2000);
+    },
+  );
+
+  it('a reload that ends locked stops a switch still resolving', async () => {
+    const h = harness(ok(video([parse])));
+    let answerParse!: (a: JsonMap) => void;
+    h.ports.resolver.requestRaw = () =>
+      new Promise<JsonMap>((r) => {
+        answerParse = r;
+      });
+    h.state.start();
+    await settle();
+    h.ports.detail.mockImplementation(() =>
+      Promise.reject({ code: 1024, msg: '开通会员后即可观看', data: video([parse]) }),
+    );
+    await h.state.reloadVideo(true);
+    answerParse({ code: 1, data: { url: 'http://h/media/p.m3u8' } });
+    await settle();
+    expect(h.engines.all).toEqual([]);
     expect(h.player.state).toBe('idle');
   });
 });
@@ -366,6 +521,49 @@ describe('lifecycle', () => {
     canPlay(h);
     await settle();
     expect(h.player.state).toBe('paused');
+  });
+
+  it.each([
+    ['playing', true, 'started'],
+    ['paused', false, 'paused'],
+  ] as const)(
+    'the poster pauses a %s video; closing it leaves it as it was',
+    async (_case, wasPlaying, after) => {
+      const h = await playing();
+      if (!wasPlaying) await h.player.pause();
+      h.state.pauseForPoster();
+      h.state.setDialogShown(true);
+      await settle();
+      expect(h.player.state).toBe('paused');
+      h.state.setDialogShown(false);
+      await settle();
+      expect(h.player.state).toBe(after);
+    },
+  );
+
+  it('a poster closed while the app is away resumes only when the app returns', async () => {
+    const h = await playing();
+    h.state.pauseForPoster();
+    h.state.setDialogShown(true);
+    h.state.setAppActive(false);
+    h.state.setDialogShown(false);
+    await settle();
+    expect(h.player.state).toBe('paused');
+    h.state.setAppActive(true);
+    await settle();
+    expect(h.player.state).toBe('started');
+  });
+
+  it('saves the final position when playback ends, so the row reads as watched', async () => {
+    const h = await playing();
+    const engine = h.engines.last();
+    engine.position = 9400;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ports.rows.get(5)?.watchTime).toBe(9400);
+    engine.position = 9980;
+    engine.emit.onEnded();
+    await settle();
+    expect(h.ports.rows.get(5)).toMatchObject({ watchTime: 10_000, totalTime: 10_000 });
   });
 
   it('records the history once a second while playing and stops after dispose', async () => {

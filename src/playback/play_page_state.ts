@@ -29,6 +29,10 @@ import { applyPlayerOptions, applyStartPosition } from './player_setup';
 /** The answer code of a video that needs a login or a membership. */
 export const lockedCode = 1024;
 
+const noAddressMsg = '暂无播放地址';
+
+class SupersededError extends Error {}
+
 export interface PlayPageSnapshot extends LoadStateFlags {
   readonly videoId: number;
   /** The detail `data` with its groups split; empty until the first answer. */
@@ -80,7 +84,10 @@ export class PlayPageState {
   /** Set while casting. */
   private castEpisode: CastEpisode | null = null;
   private dialogShown = false;
+  /** The poster paused a playing video: closing it plays on. */
+  private resumeAfterPoster = false;
   private readonly stopPlayerListener: () => void;
+  private readonly gone = new AbortController();
 
   constructor(
     readonly player: MediaPlayer,
@@ -107,9 +114,14 @@ export class PlayPageState {
       },
       ports.timers,
     );
-    // a reload or a switch may start playback while the app is away or the page covered
+    let lastState = player.state;
     this.stopPlayerListener = player.addListener((value) => {
+      const ended = value.state === 'completed' && lastState !== 'completed';
+      lastState = value.state;
+      // a reload or a switch may start playback while the app is away or the page covered
       if (value.state === 'started' && this.shouldStayPaused()) void player.pause();
+      // the last tick was still playing: the end itself must reach the row
+      if (ended) this.recorder.saveEnd().catch((e: unknown) => logError('history save failed', e));
     });
   }
 
@@ -132,6 +144,11 @@ export class PlayPageState {
   /** The selected episode index, -1 without a group. */
   get panelEpisodeIndex(): number {
     return this.selectedGroup ? this.snapshot.episodeIndex : -1;
+  }
+
+  /** Aborts when the page goes; one-shot waits of the page end with it. */
+  get pageGone(): AbortSignal {
+    return this.gone.signal;
   }
 
   get currentEpisodeName(): string {
@@ -161,10 +178,15 @@ export class PlayPageState {
       if (!current()) return;
       const { detail, groups } = withSplitGroups(this.answerData(answer));
       this.update({ detail, groups, episodesLocked: false });
+      // the detail shows at once; the player area has its own spinner while the address resolves
+      this.applyLoadState('endLoadingState');
       this.requestRelated(detail, current);
       await this.playFirstChoice(historyRow, groups, noAutoPlay, current);
     } catch (reason) {
       if (!current()) return;
+      // nothing of the old stream may go on behind the prompt
+      this.switchGeneration++;
+      this.stopPlayer();
       if (isMap(reason) && answerCode(reason) === lockedCode) {
         const { detail, groups } = withSplitGroups(this.answerData(reason));
         this.update({ detail, groups, groupIndex: 0, episodeIndex: 0, episodesLocked: true });
@@ -174,15 +196,17 @@ export class PlayPageState {
         if (!isMap(reason)) logError('video detail failed', reason);
         this.applyLoadState('showLoadFailedState');
       }
-    } finally {
-      if (current()) this.applyLoadState('endLoadingState');
+      this.applyLoadState('endLoadingState');
     }
   }
 
-  /** An episode of the chooser or the all-episodes sheet; ignored while locked or switching. */
+  /**
+   * An episode of the chooser or the all-episodes sheet; ignored while locked or switching. The
+   * selected one again only when it failed: then it is tried again.
+   */
   chooseEpisode(index: number): void {
-    if (this.snapshot.episodesLocked || this.switching || index === this.snapshot.episodeIndex)
-      return;
+    if (this.snapshot.episodesLocked || this.switching) return;
+    if (index === this.snapshot.episodeIndex && this.player.state !== 'error') return;
     void this.choose(this.snapshot.groupIndex, index);
   }
 
@@ -247,20 +271,35 @@ export class PlayPageState {
     this.castEpisode = castEpisode;
   }
 
+  /** The poster is about to open: pause, and remember to play on when it closes. */
+  pauseForPoster(): void {
+    this.resumeAfterPoster = this.player.state === 'started';
+    void this.player.pause();
+  }
+
   /** The share poster is open: the lifecycle leaves the player alone. */
   setDialogShown(shown: boolean): void {
     this.dialogShown = shown;
+    if (shown || !this.resumeAfterPoster) return;
+    this.resumeAfterPoster = false;
+    // away or covered: the lifecycle starts it on return
+    if (!this.shouldStayPaused() && this.player.state === 'paused') void this.player.start();
   }
 
   /** Stops ticks, answers and switches; the player itself is released by its owner. */
   dispose(): void {
     this.disposed = true;
+    this.gone.abort();
     this.loadGeneration++;
     this.switchGeneration++;
     this.ticker.cancel();
     this.stopPlayerListener();
     this.listeners.clear();
     this.ports.releasePlaylists?.();
+  }
+
+  private stopPlayer(): void {
+    this.player.reset().catch((e: unknown) => logError('player reset failed', e));
   }
 
   private shouldStayPaused(): boolean {
@@ -329,6 +368,14 @@ export class PlayPageState {
   ): Promise<void> {
     const generation = ++this.switchGeneration;
     const current = () => generation === this.switchGeneration && !this.disposed;
+    // a superseded resolution hands over no playlist: that would let go of the live one
+    const resolver: ResolverPorts = {
+      ...this.ports.resolver,
+      holdPlaylist: (text) => {
+        if (!current()) throw new SupersededError();
+        return this.ports.resolver.holdPlaylist(text);
+      },
+    };
     this.switching = true;
     try {
       await this.player.reset();
@@ -343,8 +390,8 @@ export class PlayPageState {
       if (options.position && options.position > 0 && !options.noAutoPlay)
         applyStartPosition(this.player, options.position);
       const url = group?.source[episodeIndex]?.url ?? '';
-      if (url === '') return;
-      const address = await resolveAddress({ group, url, forCasting: false }, this.ports.resolver);
+      if (url === '') throw new AddressResolutionError(noAddressMsg);
+      const address = await resolveAddress({ group, url, forCasting: false }, resolver);
       if (!current()) return;
       await this.player.setDataSource(
         address,
@@ -352,11 +399,15 @@ export class PlayPageState {
       );
     } catch (e) {
       if (!current()) return;
-      if (e instanceof AddressResolutionError) this.ports.showToast(e.message);
-      else if (options.cast) {
+      if (options.cast) {
         logError('cast failed', e);
-        this.ports.showToast('投屏失败');
-      } else logError('play failed', e);
+        this.ports.showToast(e instanceof AddressResolutionError ? e.message : '投屏失败');
+        return;
+      }
+      if (e instanceof AddressResolutionError) this.ports.showToast(e.message);
+      else logError('play failed', e);
+      // the panel's error view offers "点击重试"
+      this.player.failSource(e instanceof Error ? e.message : String(e));
     } finally {
       if (generation === this.switchGeneration) this.switching = false;
     }

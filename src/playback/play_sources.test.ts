@@ -139,6 +139,31 @@ describe('firstChoice', () => {
       },
       { groupIndex: 0, episodeIndex: 1, position: 3000 },
     ],
+    [
+      'a few seconds before the end: from the beginning',
+      {
+        playerCode: 'parse',
+        videoSelectionName: '第04集',
+        watchTime: 58_000,
+        totalTime: 60_000,
+      },
+      { groupIndex: 1, episodeIndex: 3, position: 0 },
+    ],
+    [
+      'well before the end: the saved position',
+      {
+        playerCode: 'parse',
+        videoSelectionName: '第04集',
+        watchTime: 56_000,
+        totalTime: 60_000,
+      },
+      { groupIndex: 1, episodeIndex: 3, position: 56_000 },
+    ],
+    [
+      'duration unknown: the saved position',
+      { playerCode: 'parse', videoSelectionName: '第04集', watchTime: 58_000, totalTime: 0 },
+      { groupIndex: 1, episodeIndex: 3, position: 58_000 },
+    ],
   ])('%s', (_case, row, expected) => {
     expect(firstChoice(groups, row)).toEqual(expected);
   });

@@ -77,7 +77,16 @@ export function firstChoice(groups: readonly PlayGroup[], historyRow: unknown): 
   if (episodeIndex < 0) episodeIndex = readInt(historyRow, 'videoSelectionIndex');
   // a row from an older, longer episode list
   if (episodeIndex < 0 || episodeIndex >= group.source.length) episodeIndex = 0;
-  return { groupIndex, episodeIndex, position: Math.max(0, readInt(historyRow, 'watchTime')) };
+  return { groupIndex, episodeIndex, position: resumePosition(historyRow) };
+}
+
+/** Resuming this close to the end would play a moment and stop: such a video starts over. */
+export const restartWithinMs = 3000;
+
+function resumePosition(historyRow: JsonMap): number {
+  const watched = Math.max(0, readInt(historyRow, 'watchTime'));
+  const total = readInt(historyRow, 'totalTime');
+  return total > 0 && total - watched < restartWithinMs ? 0 : watched;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { delayUnlessAborted } from '../../core/delay';
 import { appNavigator } from '../../core/navigation/navigator';
 import { useRoute } from '../../core/navigation/route_context';
 import type { VideoShareRequest } from '../../core/routes';
@@ -85,8 +86,8 @@ function VideoShareSheet({
     request.pausePlayer();
     request.exitFullScreen();
     onPoster(
-      new Promise<void>((resolve) => setTimeout(resolve, posterDelayAfterFullScreenMs)).then(() =>
-        openVideoPoster(request),
+      delayUnlessAborted(posterDelayAfterFullScreenMs, request.pageGone).then((due) =>
+        due ? openVideoPoster(request) : undefined,
       ),
     );
   };

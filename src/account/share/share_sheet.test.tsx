@@ -134,9 +134,10 @@ describe('savePosterToGallery', () => {
 });
 
 describe('video share sheet', () => {
-  function request(fullScreen: boolean) {
+  function request(fullScreen: boolean, page = new AbortController()) {
     const calls: string[] = [];
     const r: VideoShareRequest = {
+      pageGone: page.signal,
       vodId: 160,
       vodName: '星际旅人',
       vodPic: 'http://svc/media/covers/cover1.jpg',
@@ -184,5 +185,20 @@ describe('video share sheet', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(calls).toEqual(['pause', 'exitFullScreen', 'poster true']);
     expect(screen.getByTestId('poster')).toBeTruthy();
+  });
+
+  it('in full screen opens no poster when the page goes within those 500 ms', async () => {
+    vi.useFakeTimers();
+    const page = new AbortController();
+    const { r, calls } = request(true, page);
+    let done = false;
+    act(() => void openVideoShareSheet(r).then(() => (done = true)));
+    fireEvent.click(screen.getByText('生成海报'));
+    await act(() => vi.advanceTimersByTimeAsync(posterDelayAfterFullScreenMs - 100));
+    page.abort();
+    await act(() => vi.advanceTimersByTimeAsync(posterDelayAfterFullScreenMs));
+    expect(calls).toEqual(['pause', 'exitFullScreen']);
+    expect(screen.queryByTestId('poster')).toBeNull();
+    expect(done).toBe(true);
   });
 });

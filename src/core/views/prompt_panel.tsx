@@ -4,11 +4,12 @@ import styles from './prompt_panel.module.css';
 
 export interface PromptPanelProps {
   message: string;
-  buttonText: string;
-  onButtonTap: () => void;
+  /** Without it the panel has no button. */
+  buttonText?: string;
+  onButtonTap?: () => void;
 }
 
-/** A black box in the player's place with a back arrow, a message and one button. */
+/** A black box in the player's place with a back arrow, a message and at most one button. */
 export function PromptPanel({ message, buttonText, onButtonTap }: PromptPanelProps) {
   const popOwnPage = usePopOwnPage();
   return (
@@ -17,9 +18,11 @@ export function PromptPanel({ message, buttonText, onButtonTap }: PromptPanelPro
         <img src={assetUrl('images/back_white.png')} alt="" draggable={false} />
       </button>
       <p className={styles.message}>{message}</p>
-      <button type="button" className={styles.button} onClick={onButtonTap}>
-        {buttonText}
-      </button>
+      {buttonText ? (
+        <button type="button" className={styles.button} onClick={onButtonTap}>
+          {buttonText}
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The loading indicator of an action against the real request path and toast state.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceBaseAddress } from '../settings';
 import { getToastState, resetToastsForTests } from '../views/toast';
 import { fetchNav, requestLogin } from './api_service';
@@ -45,6 +45,19 @@ describe('an action’s loading indicator', () => {
     expect(loading()).toBe(1);
     await after(260);
     expect(loading()).toBe(0);
+  });
+
+  it('closes when no request worker could start', async () => {
+    setWorkerPoolForTests(
+      new WorkerPool(() => {
+        throw new Error('Worker blocked');
+      }),
+    );
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(requestLogin('', 'demo', 'pw')).rejects.toEqual({ code: -1, msg: '网络异常' });
+    await after(260);
+    expect(loading()).toBe(0);
+    logged.mockRestore();
   });
 
   it('of two actions under way, each closes only its own', async () => {

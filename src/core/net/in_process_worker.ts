@@ -15,6 +15,6 @@ export function inProcessWorkers(
   };
   return () => {
     options.onSpawn?.();
-    return { run: (entry, port) => runWorkerEntry(entry, port, deps) };
+    return { run: (entry, port) => runWorkerEntry(entry, port, deps), terminate: () => {} };
   };
 }

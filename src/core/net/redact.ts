@@ -10,19 +10,29 @@ const secretKeys = new Set([
   'code',
 ]);
 const mask = '***';
+// A log line shows this many levels; anything deeper is cut off (an answer may nest
+// thousands of levels, and a log needs none of them).
+const shownDepth = 32;
+const cutOff = '…';
 
 /**
- * A copy with every secret value masked, at any depth. The answer's own status `code`
- * sits at the top of an answer map and is kept when `keepStatusCode` is set; a `code`
- * anywhere else (a verification code in the parameters) is masked.
+ * A copy for the log with every secret value masked, down to a fixed depth; below it the
+ * value is cut off. The answer's own status `code` sits at the top of an answer map and is
+ * kept when `keepStatusCode` is set; a `code` anywhere else (a verification code in the
+ * parameters) is masked.
  */
 export function redactSecrets(value: unknown, keepStatusCode = false): unknown {
-  if (Array.isArray(value)) return value.map((item) => redactSecrets(item));
-  if (!isMap(value)) return value;
+  return redactBelow(value, keepStatusCode, shownDepth);
+}
+
+function redactBelow(value: unknown, keepStatusCode: boolean, depthLeft: number): unknown {
+  if (!Array.isArray(value) && !isMap(value)) return value;
+  if (depthLeft === 0) return cutOff;
+  if (Array.isArray(value)) return value.map((item) => redactBelow(item, false, depthLeft - 1));
   const copy: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const [key, item] of Object.entries(value)) {
     const keep = keepStatusCode && key === 'code';
-    copy[key] = secretKeys.has(key) && !keep ? mask : redactSecrets(item);
+    copy[key] = secretKeys.has(key) && !keep ? mask : redactBelow(item, false, depthLeft - 1);
   }
   return copy;
 }

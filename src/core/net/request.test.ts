@@ -12,7 +12,7 @@ import {
   setWorkerPoolForTests,
 } from './request';
 import { json, startTestServer } from './test_server';
-import { WorkerPool } from './worker_pool';
+import { WorkerPool, type PooledWorker, type SpawnWorker } from './worker_pool';
 
 vi.mock('../views/toast', () => ({ showToast: vi.fn() }));
 
@@ -38,6 +38,9 @@ beforeAll(async () => {
       msg: '',
       data: { token: 'secret-token', user_id: 3 },
     }),
+    // A category whose filter block nests deeper than a message can carry.
+    '/api.php/app/deep': (_req, res) =>
+      res.end(`{"code":1,"data":[{"type_extend":${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}]}`),
     '/raw': json({ code: 0, msg: '', url: 'http://media/a.m3u8' }),
     '/text': (req, res) => res.end(`ua=${String(req.headers['x-agent'])}`),
     '/text500': (_req, res) => res.writeHead(500).end('fail'),
@@ -156,6 +159,63 @@ describe('answer check', () => {
     await failureOf(requestApi('/app/expired'));
     expect(loginPage).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('failures on the request path', () => {
+  const fallback = { code: -1, msg: '网络异常' };
+
+  it.each([
+    ['without', undefined],
+    ['with', () => {}],
+  ])(
+    'an answer nested too deep for a message fails at once, %s the debug log',
+    async (_, debugLog) => {
+      setWorkerPoolForTests(
+        new WorkerPool(
+          inProcessWorkers({ debugLog, logError: (...parts) => workerErrors.push(parts) }),
+        ),
+      );
+      expect(await failureOf(requestApi('/app/deep'))).toEqual(fallback);
+      expect(workerErrors.map((parts) => parts[0])).toEqual(['answer could not be sent']);
+    },
+    5000,
+  );
+
+  it('a worker that cannot start fails the request with the fallback answer', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setWorkerPoolForTests(
+      new WorkerPool(() => {
+        throw new Error('Worker blocked by the content security policy');
+      }),
+    );
+    expect(await failureOf(requestApi('/app/ok'))).toEqual(fallback);
+    expect(await failureOf(requestApiAlt('/app/ok'))).toEqual(fallback);
+    expect(await fetchUrlText(`${server.origin}/text`, {})).toBe('error');
+    expect(logged).toHaveBeenCalledWith('request worker could not start', expect.any(Error));
+    logged.mockRestore();
+  });
+
+  it('a worker that dies fails its requests at once, and the next request gets a new worker', async () => {
+    const inProcess = inProcessWorkers();
+    const killers: (() => void)[] = [];
+    let terminated = 0;
+    // The first worker takes the work and never answers; the later ones are real.
+    const spawn: SpawnWorker = (onDead) => {
+      spawned++;
+      if (spawned > 1) return inProcess(onDead);
+      killers.push(onDead);
+      const silent: PooledWorker = { run: () => {}, terminate: () => terminated++ };
+      return silent;
+    };
+    setWorkerPoolForTests(new WorkerPool(spawn, 1));
+    const pending = [failureOf(requestApi('/app/ok')), fetchUrlText(`${server.origin}/text`, {})];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    killers[0]?.();
+    expect(await Promise.all(pending)).toEqual([fallback, 'error']);
+    expect(terminated).toBe(1);
+    await expect(requestApi('/app/ok')).resolves.toMatchObject({ code: 1 });
+    expect(spawned).toBe(2);
+  }, 5000);
 });
 
 describe('worker pool', () => {

@@ -54,36 +54,54 @@ export function requestUrl(path: string): { url: string; raw: boolean } {
   return { url: `${serviceBaseAddress()}/api.php${path}`, raw: false };
 }
 
-function firstMessage(port: MessagePort, timeoutMs: number): Promise<unknown> {
+/** The first message on the port; undefined when the time is up or the worker died first. */
+function firstMessage(port: MessagePort, timeoutMs: number, dead: AbortSignal): Promise<unknown> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      port.close();
-      resolve(undefined);
-    }, timeoutMs);
-    port.onmessage = (event: MessageEvent<unknown>) => {
+    const end = (value: unknown) => {
       clearTimeout(timer);
+      dead.removeEventListener('abort', onDead);
       port.close();
-      resolve(event.data);
+      resolve(value);
     };
+    const onDead = () => end(undefined);
+    const timer = setTimeout(onDead, timeoutMs);
+    if (dead.aborted) onDead();
+    else dead.addEventListener('abort', onDead);
+    port.onmessage = (event: MessageEvent<unknown>) => end(event.data);
   });
 }
 
-/** One exchange: hand a hello port to a worker entry, receive its command port, send the request. */
+/**
+ * One exchange: hand a hello port to a worker entry, receive its command port, send the
+ * request. Never fails: undefined stands for every failure (no worker, a dead one, no answer).
+ */
 async function exchange(
   entry: WorkerEntryName,
   request: (reply: MessagePort) => unknown[],
 ): Promise<unknown> {
   const hello = new MessageChannel();
-  const done = workerPool().run(entry, hello.port2);
+  const dead = new AbortController();
+  let done: () => void;
   try {
-    const command = await firstMessage(hello.port1, answerGuardMs);
-    if (!(command instanceof MessagePort)) return undefined;
+    done = workerPool().run(entry, hello.port2, () => dead.abort());
+  } catch (error) {
+    logError('request worker could not start', error);
+    hello.port1.close();
+    return undefined;
+  }
+  let command: MessagePort | undefined;
+  try {
+    const first = await firstMessage(hello.port1, answerGuardMs, dead.signal);
+    if (!(first instanceof MessagePort)) return undefined;
+    command = first;
     const reply = new MessageChannel();
     command.postMessage(request(reply.port2), [reply.port2]);
-    const answer = await firstMessage(reply.port1, answerGuardMs);
-    command.close();
-    return answer;
+    return await firstMessage(reply.port1, answerGuardMs, dead.signal);
+  } catch (error) {
+    logError('request could not be sent', error);
+    return undefined;
   } finally {
+    command?.close();
     done();
   }
 }

@@ -46,9 +46,24 @@ export function runWorkerEntry(
   command.port1.onmessage = (event: MessageEvent<unknown>) => {
     const message = event.data;
     if (entry === 'api' && isApiRequest(message)) void answerApiRequest(message, deps);
-    if (entry === 'text' && isTextRequest(message)) void answerTextRequest(message, deps);
+    else if (entry === 'text' && isTextRequest(message)) void answerTextRequest(message, deps);
+    else if (Array.isArray(message) && message[1] instanceof MessagePort)
+      sendAnswer(message[1], entry === 'api' ? fallbackAnswer() : textFailure, deps);
   };
   helloPort.postMessage(command.port2, [command.port2]);
+}
+
+/**
+ * Sends the one answer of an exchange. An answer that cannot travel (nested deeper than the
+ * structured clone goes) is replaced by the failure answer, so the caller hears at once.
+ */
+function sendAnswer(reply: MessagePort, answer: ApiAnswer | string, deps: WorkerDeps): void {
+  try {
+    reply.postMessage(answer);
+  } catch (error) {
+    deps.logError('answer could not be sent', redactErrorText(error, undefined));
+    reply.postMessage(typeof answer === 'string' ? textFailure : fallbackAnswer());
+  }
 }
 
 function isApiRequest(message: unknown): message is ApiRequestMessage {
@@ -112,8 +127,8 @@ export async function performApiRequest(
   raw: boolean,
   deps: WorkerDeps,
 ): Promise<ApiAnswer> {
-  deps.debugLog?.('→', method.toUpperCase(), redactUrl(url), redactSecrets(params ?? {}));
   try {
+    deps.debugLog?.('→', method.toUpperCase(), redactUrl(url), redactSecrets(params ?? {}));
     const text = await fetchText(
       withQuery(url, params),
       { method: method === 'post' ? 'POST' : 'GET' },
@@ -139,7 +154,7 @@ async function answerApiRequest(
   [url, reply, method, params, raw]: ApiRequestMessage,
   deps: WorkerDeps,
 ) {
-  reply.postMessage(await performApiRequest(url, method, params, raw, deps));
+  sendAnswer(reply, await performApiRequest(url, method, params, raw, deps), deps);
 }
 
 export async function performTextRequest(
@@ -147,8 +162,8 @@ export async function performTextRequest(
   headers: Record<string, string>,
   deps: WorkerDeps,
 ): Promise<string> {
-  deps.debugLog?.('→ GET', redactUrl(url), 'headers:', Object.keys(headers));
   try {
+    deps.debugLog?.('→ GET', redactUrl(url), 'headers:', Object.keys(headers));
     const text = await fetchText(url, { method: 'GET', headers }, deps);
     deps.debugLog?.('←', redactUrl(url), `${text.length} characters`);
     return text;
@@ -162,5 +177,5 @@ async function answerTextRequest(
   [url, reply, , , , headers]: TextRequestMessage,
   deps: WorkerDeps,
 ) {
-  reply.postMessage(await performTextRequest(url, headers, deps));
+  sendAnswer(reply, await performTextRequest(url, headers, deps), deps);
 }

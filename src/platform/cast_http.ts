@@ -33,10 +33,9 @@ export function timedOutError(timeoutMs: number): Error {
   return new Error(`timed out after ${timeoutMs} ms`);
 }
 
-/** Throws for a redirect answer; `opaque` is the browser's form of one under redirect: manual. */
-export function refuseRedirect(status: number, opaque = false): void {
-  if (opaque || (status >= 300 && status < 400))
-    throw new Error(`redirect refused (HTTP ${opaque ? 'redirect' : status})`);
+/** Throws for a redirect answer. */
+export function refuseRedirect(status: number): void {
+  if (status >= 300 && status < 400) throw new Error(`redirect refused (HTTP ${status})`);
 }
 
 /** Collects an answer's chunks and fails as soon as they pass the cap. */

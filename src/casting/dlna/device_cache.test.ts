@@ -6,7 +6,6 @@ import {
   MAX_DEVICES_PER_HOST,
   MAX_FAILURE_ENTRIES,
   MAX_FETCHES,
-  MAX_FETCHES_PER_HOST,
   type DeviceCacheListener,
 } from './device_cache.ts';
 import { parseDescription, type DLNADescription } from './dlna_description.ts';
@@ -301,7 +300,6 @@ describe('DeviceCache', () => {
     expect(events.filter((e) => e.includes('one-host')).length).toBeLessThanOrEqual(
       MAX_DEVICES_PER_HOST,
     );
-    expect(MAX_FETCHES_PER_HOST).toBeLessThan(MAX_FETCHES);
   });
 
   it.each([

@@ -16,7 +16,7 @@ export const RECHECK_RETRY_MS = 30_000;
 /** A known renderer is described again at most this often while its location stays put. */
 export const DESCRIPTION_REFRESH_MS = 150_000;
 /** A renderer answers every search; one unheard for this long of searching is gone. */
-export const UNSEEN_LIMIT_MS = 20_000;
+const UNSEEN_LIMIT_MS = 20_000;
 const SWEEP_MS = 1000;
 const MAX_FAILURES = 3;
 const MAX_RECHECK_ATTEMPT = 2;
@@ -25,10 +25,10 @@ const MAX_RECHECK_ATTEMPT = 2;
 export const MAX_DEVICES = 64;
 export const MAX_DEVICES_PER_HOST = 8;
 export const MAX_FETCHES = 16;
-export const MAX_FETCHES_PER_HOST = 2;
+const MAX_FETCHES_PER_HOST = 2;
 export const MAX_FAILURE_ENTRIES = 256;
-export const MAX_LOCATION_LENGTH = 1024;
-export const MAX_USN_LENGTH = 512;
+const MAX_LOCATION_LENGTH = 1024;
+const MAX_USN_LENGTH = 512;
 
 type FetchKind = 'new' | 'update';
 

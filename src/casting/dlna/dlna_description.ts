@@ -6,7 +6,7 @@ export const AV_TRANSPORT_SERVICE = 'urn:schemas-upnp-org:service:AVTransport:1'
 
 /** Renderer descriptions are a few KiB; anything far beyond that is refused unread. */
 export const MAX_DESCRIPTION_BYTES = 256 * 1024;
-export const DESCRIPTION_TIMEOUT_MS = 5000;
+const DESCRIPTION_TIMEOUT_MS = 5000;
 
 // Later versions of the service keep every version-1 action, so any version will do.
 const AV_TRANSPORT_TYPE = /^urn:schemas-upnp-org:service:AVTransport:\d+$/;

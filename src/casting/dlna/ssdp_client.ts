@@ -6,9 +6,9 @@ export const SSDP_GROUP = '239.255.255.250';
 export const SSDP_PORT = 1900;
 export const SEARCH_INTERVAL_MS = 3000;
 /** Renderers may wait up to this long before they answer a search. */
-export const MX_SECONDS = 3;
+const MX_SECONDS = 3;
 /** SSDP datagrams are a few hundred bytes; anything this big is not one. */
-export const MAX_DATAGRAM_BYTES = 8192;
+const MAX_DATAGRAM_BYTES = 8192;
 const TIME_TO_LIVE = 255;
 const MULTICAST_HOPS = 12;
 

@@ -153,6 +153,39 @@ describe('SoapController', () => {
     }
   });
 
+  it.each([
+    [
+      'a relative control URL, against the description',
+      '',
+      'ctl/avt',
+      'http://10.0.0.5:49152/dev/ctl/avt',
+    ],
+    [
+      'a relative control URL, against URLBase',
+      'http://10.0.0.5:8080/',
+      'avt',
+      'http://10.0.0.5:8080/avt',
+    ],
+    ['an absolute control URL', '', 'http://10.0.0.5:49153/avt', 'http://10.0.0.5:49153/avt'],
+  ])('posts to %s', async (_, urlBase, control, url) => {
+    const http = new FakeHttp(() => textResponse(200, SOAP_OK));
+    const soap = new SoapController(http, systemClock);
+    const d = renderer('Acme');
+    d.location = 'http://10.0.0.5:49152/dev/desc.xml';
+    const xml = descriptionXml([
+      [AVT, control],
+      [RENDERING, '/rc'],
+    ]);
+    d.description = parseDescription(
+      urlBase === ''
+        ? xml
+        : xml.replace('<specVersion>', `<URLBase>${urlBase}</URLBase><specVersion>`),
+    );
+    soap.setDevice(d);
+    expect((await soap.stop()).success).toBe(true);
+    expect(http.requests.map((r) => r.url)).toEqual([url]);
+  });
+
   it('a renderer described without AVTransport fails without sending', async () => {
     const http = new FakeHttp(() => textResponse(200, 'ok'));
     const soap = new SoapController(http, systemClock);

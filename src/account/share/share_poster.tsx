@@ -10,6 +10,7 @@ import { assetUrl } from '../../common/assets';
 import { appConfig } from '../../core/app_config';
 import { useRoute } from '../../core/navigation/route_context';
 import { appTitle } from '../../core/settings';
+import { usePictureSrc } from '../../core/views/image_cache/use_picture_src';
 import { toastDuration } from '../../core/views/toast';
 import { savePosterToGallery } from './poster_save';
 import { QrCodeImage } from './qr_code';
@@ -76,6 +77,7 @@ export function PosterDialog({
 export function AppPoster({ boundary }: { boundary: RefObject<HTMLDivElement | null> }) {
   const [link] = useState(() => buildShareLink());
   const shareImage = appConfig().shareImage ?? '';
+  const background = usePictureSrc(shareImage);
   return (
     <div ref={boundary} className={styles.appPoster} data-testid="poster">
       {shareImage === '' ? (
@@ -85,7 +87,7 @@ export function AppPoster({ boundary }: { boundary: RefObject<HTMLDivElement | n
           alt=""
         />
       ) : (
-        <img className={styles.posterBackground} src={shareImage} crossOrigin="anonymous" alt="" />
+        background && <img className={styles.posterBackground} src={background} alt="" />
       )}
       <img className={styles.posterBottom} src={assetUrl('images/poster_bottom.png')} alt="" />
       <div className={styles.posterFooter}>
@@ -118,9 +120,14 @@ export function VideoPoster({
   video: SharedVideo;
 }) {
   const [link] = useState(() => buildShareLink(video.vodId));
+  const cover = usePictureSrc(video.vodPic);
   return (
     <div ref={boundary} className={styles.videoPoster} data-testid="poster">
-      <img className={styles.videoCover} src={video.vodPic} crossOrigin="anonymous" alt="" />
+      {cover ? (
+        <img className={styles.videoCover} src={cover} alt="" />
+      ) : (
+        <div className={styles.videoCover} />
+      )}
       <div className={styles.videoBand}>
         <span className={styles.videoName}>{video.vodName}</span>
         <span className={styles.videoInvite}>嗨，快来一起跟我看剧吧~</span>

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, beforeEach, inject } from 'vitest';
+import { controlHeader } from '../devservice/src/control';
 import { findChromium } from './chromium';
 
 export interface Phone {
@@ -63,12 +64,12 @@ export async function openPhone(pathname = '/', options: PhoneOptions = {}): Pro
   };
 }
 
-/** Calls the stand-in's control endpoint. */
-export async function control(pathname: string, body?: unknown): Promise<unknown> {
+/** Calls the stand-in's control endpoint, which takes only a JSON POST with its own header. */
+export async function control(pathname: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(new URL(`/__control${pathname}`, inject('baseUrl')), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [controlHeader.name]: controlHeader.value },
+    body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`control ${pathname}: HTTP ${res.status}`);
   const text = await res.text();

@@ -17,11 +17,6 @@ export function listAnswer(list: unknown[], total = list.length): Answer {
 
 export const needLogin = (): Answer => fail('请先登录', 99);
 
-/** Origin of the request as the client addressed it, so answers work on any host and port. */
-export function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
-}
-
 /** A request field: query parameter (the app sends no body), '' when absent. */
 export function field(c: Context, name: string): string {
   return c.req.query(name) ?? '';

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { bannerVideoIds, categories, emptySection, hotKeyCount } from '../data/seed';
-import { fail, field, listAnswer, ok, originOf, parseWhole, type Answer } from './answers';
+import { fail, field, listAnswer, ok, parseWhole, type Answer } from './answers';
 import {
   PAGE_SIZE,
   filterVideos,
@@ -34,8 +34,7 @@ function pageParam(c: Context): number | undefined {
   return pg !== undefined && pg >= 1 ? pg : undefined;
 }
 
-function pagedAnswer(c: Context, found: Video[], pg: number): Answer {
-  const origin = originOf(c);
+function pagedAnswer(origin: string, found: Video[], pg: number): Answer {
   return listAnswer(
     pageOf(found, pg, PAGE_SIZE).map((v) => listItem(v, origin)),
     found.length,
@@ -46,14 +45,14 @@ export function catalogueRoutes(state: DevState): Hono {
   const api = new Hono();
   const byCategory = (tid: number) => state.videos.filter((v) => v.type_id === tid);
 
-  api.on(methods, '/app/start', (c) => c.json(ok(state.startText)));
+  api.on(methods, '/app/start', (c) => c.json(ok(withOrigin(state.startText, state.origin))));
 
-  api.on(methods, '/app/app_config', (c) => c.json(ok(withOrigin(state.config, originOf(c)))));
+  api.on(methods, '/app/app_config', (c) => c.json(ok(withOrigin(state.config, state.origin))));
 
   api.on(methods, '/app/version', (c) => {
     const type = field(c, 'type');
     if (type !== 'android' && type !== 'ios') return c.json(fail('未知的平台类型'));
-    return c.json(ok(withOrigin(state.version, originOf(c))));
+    return c.json(ok(withOrigin(state.version, state.origin)));
   });
 
   api.on(methods, '/app/nav', (c) =>
@@ -69,7 +68,7 @@ export function catalogueRoutes(state: DevState): Hono {
   );
 
   api.on(methods, '/app/banner', (c) => {
-    const origin = originOf(c);
+    const { origin } = state;
     return c.json(
       listAnswer(
         bannerVideoIds.map((id, i) => {
@@ -84,7 +83,7 @@ export function catalogueRoutes(state: DevState): Hono {
   });
 
   api.on(methods, '/app/index_video', (c) => {
-    const origin = originOf(c);
+    const { origin } = state;
     const sections = categories.slice(0, 4).map((cat) => ({
       type_id: cat.type_id,
       type_name: cat.type_name,
@@ -108,7 +107,7 @@ export function catalogueRoutes(state: DevState): Hono {
       lang: field(c, 'lang'),
       year: field(c, 'year'),
     });
-    return c.json(pagedAnswer(c, found, pg));
+    return c.json(pagedAnswer(state.origin, found, pg));
   });
 
   api.on(methods, '/app/search', (c) => {
@@ -116,7 +115,7 @@ export function catalogueRoutes(state: DevState): Hono {
     if (pg === undefined) return c.json(fail('页码无效'));
     const text = field(c, 'text');
     if (text.trim() === '') return c.json(fail('请输入关键词'));
-    return c.json(pagedAnswer(c, searchCatalogue(state.videos, text), pg));
+    return c.json(pagedAnswer(state.origin, searchCatalogue(state.videos, text), pg));
   });
 
   api.on(methods, '/app/search_hot', (c) => {
@@ -129,7 +128,7 @@ export function catalogueRoutes(state: DevState): Hono {
   api.on(methods, '/app/video_prefer', (c) => {
     const tid = parseWhole(field(c, 'tid'));
     if (tid === undefined) return c.json(fail('请选择分类'));
-    const origin = originOf(c);
+    const { origin } = state;
     return c.json(
       listAnswer(
         byCategory(tid)
@@ -148,7 +147,7 @@ export function catalogueRoutes(state: DevState): Hono {
     const locked =
       (video.access === 'login' && !user) ||
       (video.access === 'member' && !(user && state.isMember(user)));
-    const origin = originOf(c);
+    const { origin } = state;
     const data = {
       ...listItem(video, origin),
       vod_url_with_player: playGroups(video, origin, locked),
@@ -166,7 +165,7 @@ export function parseRoutes(state: DevState): Hono {
   parse.on(methods, '/', (c) => {
     const address = field(c, 'url');
     if (address === '') return c.json(fail('缺少解析地址'));
-    const url = resolveParsed(state.videos, originOf(c), address);
+    const url = resolveParsed(state.videos, state.origin, address);
     if (!url) return c.json(fail('解析失败'));
     return c.json({ code: 1, msg: '解析成功', url, data: { url } });
   });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { vipPlans } from '../data/seed';
-import { fail, field, needLogin, ok, originOf, parseWhole } from './answers';
+import { fail, field, needLogin, ok, parseWhole } from './answers';
 import { DAY_MS, type DevState } from './state';
 import { formatTime } from './catalogue';
 
@@ -46,7 +46,7 @@ export function membershipRoutes(state: DevState): Hono {
     return c.json(ok({ user_points: user.points }, `充值成功，获得${card.points}积分`));
   });
 
-  api.on(methods, '/app/card_url', (c) => c.json(ok(`${originOf(c)}/card-shop`)));
+  api.on(methods, '/app/card_url', (c) => c.json(ok(`${state.origin}/card-shop`)));
 
   api.on(methods, '/app/codepay', (c) => {
     const user = state.userByToken(field(c, 'token'));
@@ -57,7 +57,7 @@ export function membershipRoutes(state: DevState): Hono {
     if (price === undefined || price <= 0 || price > PRICE_MAX) return c.json(fail('充值金额无效'));
     const id = randomBytes(8).toString('hex');
     state.orders.set(id, { id, user_id: user.user_id, pay_type: payType, price, paid: false });
-    return c.json(ok({ url: `${originOf(c)}/pay/order/${id}`, order_id: id }, '下单成功'));
+    return c.json(ok({ url: `${state.origin}/pay/order/${id}`, order_id: id }, '下单成功'));
   });
 
   api.on(methods, '/app/trade_record', (c) => {

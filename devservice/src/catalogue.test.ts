@@ -128,6 +128,45 @@ describe('/app/video_detail', () => {
   });
 });
 
+describe('answer addresses', () => {
+  const configured = 'http://service.test:9000';
+  const service = createDevService({ origin: configured, seedPasswords: { demo: 'demo-pass' } });
+  const asEvil = async (path: string) => {
+    const res = await service.app.request(`http://evil.example/api.php${path}`, {
+      method: 'POST',
+      headers: { host: 'evil.example' },
+    });
+    return res.text();
+  };
+
+  it.each([
+    '/app/card_url',
+    '/app/app_config',
+    '/app/banner',
+    '/app/index_video',
+    `/app/video_detail?id=${roles.allGroups}&token=`,
+    `/app/version?type=android`,
+  ])('%s: built from the configured origin, never from the Host header', async (path) => {
+    const text = await asEvil(path);
+    expect(text).not.toContain('evil.example');
+    expect(text).toContain(configured);
+  });
+
+  it('gives the order page and the parse answer on the configured origin', async () => {
+    const login = JSON.parse(await asEvil('/app/login?email=&user_name=demo&password=demo-pass'));
+    const order = await asEvil(
+      `/app/codepay?token=${readText(login.data, 'token')}&pay_type=1&price=10`,
+    );
+    expect(order).toContain(`"url":"${configured}/pay/order/`);
+    const parsed = await (
+      await service.app.request(`http://evil.example/parse/?url=lumora:${roles.allGroups}:1`, {
+        headers: { host: 'evil.example' },
+      })
+    ).text();
+    expect(parsed).toContain(`"url":"${configured}/media/`);
+  });
+});
+
 describe('parse endpoint', () => {
   const videos = buildCatalogue();
   it.each([

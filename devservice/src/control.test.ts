@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readText } from '../../src/common/json';
-import { isLoopbackAddress } from './control';
+import { controlHeader, isLoopbackAddress, isLoopbackHost } from './control';
 import { createDevService, startDevService } from './server';
 
 let service: Awaited<ReturnType<typeof startDevService>>;
@@ -12,14 +13,37 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => control('/reset'));
 
-async function control(path: string, body?: unknown): Promise<unknown> {
+async function control(path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${service.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [controlHeader.name]: controlHeader.value },
+    body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
   return res.json();
+}
+
+/** A raw request with exactly these headers (fetch would not send a foreign Host). */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; text: string }> {
+  const url = new URL(path, service.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, method, path: url.pathname + url.search, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 const api = (path: string) => fetch(`${service.url}/api.php${path}`);
@@ -82,12 +106,96 @@ describe('configuration and codes', () => {
 
   it('reads the last e-mail code of an address', async () => {
     await api('/app/send_email?email=Code@Lumora.test&type=1');
-    const entry = (await control('/email_code?email=code@lumora.test')) as {
+    const entry = (await control('/email_code', { email: 'code@lumora.test' })) as {
       code: string;
       type: string;
     };
     expect(entry.type).toBe('1');
     expect(entry.code).toMatch(/^\d{6}$/);
+  });
+
+  it('replaces {origin} in the start content', async () => {
+    await control('/start', { text: '<a href="{origin}/contact">联系</a>' });
+    expect(readText(await (await api('/app/start')).json(), 'data')).toBe(
+      `<a href="${service.url}/contact">联系</a>`,
+    );
+  });
+});
+
+describe('requests a web page or a rebound name can make', () => {
+  const json = { 'content-type': 'application/json', [controlHeader.name]: controlHeader.value };
+  const evilPatch = JSON.stringify({ share_domain: 'http://evil.example' });
+  const host = () => new URL(service.url).host;
+  const shareDomain = async () =>
+    readText(((await control('/state')) as { config: unknown }).config, 'share_domain');
+
+  it.each([
+    ['a cross-site text/plain POST', 'POST', { 'content-type': 'text/plain' }],
+    ['a form POST', 'POST', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['JSON without the control header', 'POST', { 'content-type': 'application/json' }],
+    ['a rebound Host', 'POST', { ...json, host: 'evil.example' }],
+    ['a rebound Host with the port', 'POST', { ...json, host: 'evil.example:8787' }],
+    ['a GET', 'GET', json],
+    ['a PUT', 'PUT', json],
+  ])('%s changes nothing', async (_, method, headers) => {
+    const res = await rawRequest(
+      method,
+      '/__control/config?share_domain=http://evil.example',
+      { host: host(), ...headers },
+      evilPatch,
+    );
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(await shareDomain()).toBe('');
+  });
+
+  it.each(['OPTIONS', 'GET', 'HEAD', 'DELETE'])('%s to reset resets nothing', async (method) => {
+    await control('/fault', { path: '/app/nav', kind: 'http500' });
+    const res = await rawRequest(method, '/__control/reset', {
+      host: host(),
+      origin: 'http://evil.example',
+      'access-control-request-method': 'POST',
+    });
+    expect(res.status).toBe(405);
+    expect((await api('/app/nav')).status).toBe(500);
+  });
+
+  it('never shows an e-mail code under a foreign Host', async () => {
+    await api('/app/send_email?email=demo@lumora.test&type=2');
+    const res = await rawRequest(
+      'POST',
+      '/__control/email_code',
+      { ...json, host: 'evil.example' },
+      JSON.stringify({ email: 'demo@lumora.test' }),
+    );
+    expect(res.status).toBe(403);
+    expect(res.text).not.toMatch(/\d{6}/);
+  });
+
+  it('answers without CORS headers, so no other origin may read it', async () => {
+    const res = await rawRequest(
+      'POST',
+      '/__control/state',
+      { host: host(), ...json, origin: 'http://evil.example' },
+      '{}',
+    );
+    expect(res.status).toBe(200);
+    expect(res.text).not.toContain('access-control');
+  });
+
+  it.each([
+    ['127.0.0.1:8787', true],
+    ['127.0.0.1', true],
+    ['localhost:5173', true],
+    ['LOCALHOST', true],
+    ['[::1]:8787', true],
+    ['evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['localhost.evil.example:80', false],
+    ['[::2]:80', false],
+    ['', false],
+    [undefined, false],
+  ])('Host %s is loopback: %s', (value, expected) => {
+    expect(isLoopbackHost(value)).toBe(expected);
   });
 });
 
@@ -108,7 +216,13 @@ describe('loopback only', () => {
   it('refuses a request without a loopback socket even when the Host header says loopback', async () => {
     const { app } = createDevService();
     const res = await app.request('http://127.0.0.1/__control/reset', {
-      headers: { host: '127.0.0.1' },
+      method: 'POST',
+      headers: {
+        host: '127.0.0.1',
+        'content-type': 'application/json',
+        [controlHeader.name]: controlHeader.value,
+      },
+      body: '{}',
     });
     expect(res.status).toBe(403);
   });

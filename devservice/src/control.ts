@@ -18,20 +18,43 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-/** Refuses every caller whose socket is not on the loopback interface (the Host header is not trusted). */
-export const loopbackOnly: MiddlewareHandler = async (c, next) => {
+/** A header no cross-site form or simple request can carry. */
+export const controlHeader = { name: 'X-Lumora-Control', value: '1' };
+
+/** Whether a Host header names this machine's loopback interface (with or without a port). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const m = /^(\[[^\]]*\]|[^:]*)(:\d{1,5})?$/.exec(host.trim().toLowerCase());
+  const name = m?.[1] ?? '';
+  if (name === 'localhost') return true;
+  return isLoopbackAddress(name.startsWith('[') ? name.slice(1, -1) : name);
+}
+
+const jsonType = /^application\/json\s*(;|$)/i;
+
+/**
+ * Serves only what a test on this machine sends: a loopback socket (the Host header alone is
+ * not trusted), a loopback Host (a page on a rebound name sends its own), and a JSON POST with
+ * the control header (a cross-site page cannot send one without a preflight, which is refused).
+ */
+export const controlGuard: MiddlewareHandler = async (c, next) => {
   const incoming = readValue(c.env, 'incoming') as IncomingMessage | undefined;
-  if (!isLoopbackAddress(incoming?.socket?.remoteAddress))
+  if (!isLoopbackAddress(incoming?.socket?.remoteAddress) || !isLoopbackHost(c.req.header('host')))
     return c.json({ error: 'forbidden' }, 403);
+  if (c.req.method !== 'POST') return c.json({ error: 'POST only' }, 405, { allow: 'POST' });
+  if (
+    !jsonType.test(c.req.header('content-type') ?? '') ||
+    c.req.header(controlHeader.name) !== controlHeader.value
+  )
+    return c.json({ error: `application/json with ${controlHeader.name} required` }, 403);
   return next();
 };
 
-/** Query parameters, overlaid by a JSON body when one came. */
+/** Query parameters, overlaid by the JSON body. */
 async function input(c: Context): Promise<JsonMap> {
   const merged: JsonMap = Object.create(null) as JsonMap;
   for (const [k, v] of Object.entries(c.req.query())) merged[k] = v;
-  const text = c.req.method === 'GET' ? '' : await c.req.text();
-  const body = text ? parseJson(text) : undefined;
+  const body = parseJson(await c.req.text());
   if (isMap(body)) for (const [k, v] of Object.entries(body)) merged[k] = v;
   return merged;
 }
@@ -61,16 +84,16 @@ function summary(state: DevState): JsonMap {
 
 export function controlRoutes(state: DevState): Hono {
   const control = new Hono();
-  control.use('*', loopbackOnly);
+  control.use('*', controlGuard);
 
-  control.all('/state', (c) => c.json(summary(state)));
+  control.post('/state', (c) => c.json(summary(state)));
 
-  control.all('/reset', (c) => {
+  control.post('/reset', (c) => {
     state.reset();
     return c.json({ ok: true });
   });
 
-  control.all('/config', async (c) => {
+  control.post('/config', async (c) => {
     const patch = await input(c);
     if (typeof patch.reg_type === 'string' && /^\d+$/.test(patch.reg_type))
       patch.reg_type = Number(patch.reg_type);
@@ -78,17 +101,17 @@ export function controlRoutes(state: DevState): Hono {
     return c.json(state.config);
   });
 
-  control.all('/start', async (c) => {
+  control.post('/start', async (c) => {
     state.startText = readText(await input(c), 'text');
     return c.json({ start: state.startText });
   });
 
-  control.all('/version', async (c) => {
+  control.post('/version', async (c) => {
     mergeInto(state.version, await input(c));
     return c.json(state.version);
   });
 
-  control.all('/email_code', async (c) => {
+  control.post('/email_code', async (c) => {
     const email = readText(await input(c), 'email');
     const entry = state.lastEmailCode(email);
     return c.json(
@@ -96,7 +119,7 @@ export function controlRoutes(state: DevState): Hono {
     );
   });
 
-  control.all('/fault', async (c) => {
+  control.post('/fault', async (c) => {
     const body = await input(c);
     const path = readText(body, 'path');
     if (path === '') return c.json({ error: 'path required' }, 400);
@@ -119,7 +142,7 @@ export function controlRoutes(state: DevState): Hono {
     return c.json({ path: key, delayMs, kind: kind ?? 'delay', times: times > 0 ? times : null });
   });
 
-  control.all('/faults/clear', (c) => {
+  control.post('/faults/clear', (c) => {
     state.faults.clear();
     return c.json({ faults: [] });
   });

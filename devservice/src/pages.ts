@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { escapeHtml, originOf } from './answers';
+import { escapeHtml } from './answers';
 import type { DevState, Order } from './state';
 
 function page(title: string, body: string): string {
@@ -34,7 +34,7 @@ export function pageRoutes(state: DevState): Hono {
   pages.get('/pay/order/:id', (c) => {
     const order = state.orders.get(c.req.param('id'));
     if (!order) return c.html(page('支付订单', '<p>订单不存在</p>'), 404);
-    const orderUrl = `${originOf(c)}/pay/order/${order.id}`;
+    const orderUrl = `${state.origin}/pay/order/${order.id}`;
     const appName = order.pay_type === 3 ? '微信' : '支付宝';
     const status = order.paid
       ? '<p id="status">订单已支付</p>'

@@ -90,8 +90,10 @@ export async function startDevService(
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  state.origin = options.origin ?? url;
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     state,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -65,6 +65,8 @@ export interface Feedback {
 type Json = Record<string, unknown>;
 
 export interface DevStateOptions {
+  /** Origin of every absolute address in an answer; by default the address the service listens on. */
+  origin?: string;
   now?: () => number;
   /** Passwords of the seed accounts by user name; default: environment or built-in default. */
   seedPasswords?: Record<string, string>;
@@ -82,6 +84,8 @@ function clone<T>(value: T): T {
 export class DevState {
   readonly videos: Video[] = buildCatalogue();
   readonly now: () => number;
+  /** Never taken from a request's Host header, which any client may set. */
+  origin: string;
   private readonly seedHashes: PasswordHash[];
 
   config: Json = {};
@@ -98,6 +102,7 @@ export class DevState {
 
   constructor(options: DevStateOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.origin = options.origin ?? 'http://127.0.0.1:8787';
     this.seedHashes = userSeeds.map((seed) =>
       hashPasswordSync(seedPassword(seed, options.seedPasswords)),
     );

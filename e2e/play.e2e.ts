@@ -24,6 +24,7 @@ function watchMedia(page: Page): string[] {
     if (
       url.pathname.startsWith('/media/hls') ||
       url.pathname.startsWith('/media/guarded') ||
+      url.pathname.startsWith('/media/g/') ||
       url.pathname.startsWith('/parse')
     ) {
       seen.push(decodeURIComponent(url.pathname + url.search));
@@ -160,6 +161,35 @@ describe('play page', () => {
     await openVideo(page, 8);
     await page.getByText('开通会员解锁视频').waitFor();
     await expect.poll(() => page.getByRole('button', { name: '去解锁' }).count()).toBe(1);
+  });
+
+  it('plays a member-only video for a member, direct and parsed, through signed media addresses', async () => {
+    const { page } = await phones.open('/?e2e');
+    await login(page, 'vipuser', 'vip12345');
+    await page.reload();
+    await mainTabPageShown(page);
+    const media = watchMedia(page);
+    await openVideo(page, 8);
+    await playedPast(page, 0.5);
+    expect(await page.getByText('开通会员解锁视频').count()).toBe(0);
+    const signed = /^\/media\/g\/\d+\.[\w-]+\/hls-(fmp4|ts)\//;
+    expect(media[0]).toMatch(signed);
+    // the init segment and the segments come from the playlist's signed folder
+    await expect
+      .poll(() => media.filter((m) => /\/(init\.mp4|seg\d\.m4s)$/.test(m)))
+      .not.toEqual([]);
+    expect(media.every((m) => signed.test(m))).toBe(true);
+
+    media.length = 0;
+    await page.getByRole('button', { name: '高清线路' }).click();
+    await page.getByRole('button', { name: '解析线路' }).click();
+    await playedPast(page, 0.3);
+    expect(media[0]).toMatch(/^\/parse\/\?grant=\d+\.[\w-]+&url=lumora:8:1$/);
+    expect(media.slice(1, 3).map((m) => m.replace(signed, '…/'))).toEqual([
+      '…/index.m3u8',
+      '…/seg0.ts',
+    ]);
+    expect(media.slice(1).every((m) => signed.test(m))).toBe(true);
   });
 
   it('logs in from the lock prompt of a login-only video and comes back to it playing', async () => {

@@ -6,8 +6,8 @@ import {
   filterVideos,
   listItem,
   pageOf,
+  parseTarget,
   playGroups,
-  resolveParsed,
   searchCatalogue,
   type Video,
 } from './catalogue';
@@ -143,30 +143,43 @@ export function catalogueRoutes(state: DevState): Hono {
     if (id === undefined) return c.json(fail('视频ID无效'));
     const video = state.videos[id - 1];
     if (!video) return c.json(fail('视频不存在'));
-    const user = state.userByToken(field(c, 'token'));
-    const locked =
-      (video.access === 'login' && !user) ||
-      (video.access === 'member' && !(user && state.isMember(user)));
-    const { origin } = state;
+    const lock = state.lockOf(video, state.userByToken(field(c, 'token')));
+    const locked = lock !== undefined;
+    const at = locked ? state.openAddresses() : state.addressesOf(video);
     const data = {
-      ...listItem(video, origin),
-      vod_url_with_player: playGroups(video, origin, locked),
+      ...listItem(video, state.origin),
+      vod_url_with_player: playGroups(video, at, locked),
     };
-    if (!locked) return c.json(ok(data));
-    return c.json(fail(user ? '开通会员后即可观看' : '请登录后观看', 1024, data));
+    return c.json(lock === undefined ? ok(data) : fail(lock, 1024, data));
   });
 
   return api;
 }
 
-/** The parse service of the "解析线路" group: `?url=<episode address>` → the playable address. */
+/**
+ * The parse service of the "解析线路" group: `?url=<episode address>` → the playable address.
+ * An episode of a locked video needs the grant its detail handed out, or a token with the
+ * detail's rights.
+ */
 export function parseRoutes(state: DevState): Hono {
   const parse = new Hono();
   parse.on(methods, '/', (c) => {
     const address = field(c, 'url');
     if (address === '') return c.json(fail('缺少解析地址'));
-    const url = resolveParsed(state.videos, state.origin, address);
-    if (!url) return c.json(fail('解析失败'));
+    const target = parseTarget(state.videos, state.origin, address);
+    if (!target) return c.json(fail('解析失败'));
+    const { video, path } = target;
+    let url: string;
+    if (video) {
+      const granted = state.grants.holdsParseGrant(field(c, 'grant'), video.vod_id);
+      const lock = granted ? undefined : state.lockOf(video, state.userByToken(field(c, 'token')));
+      if (lock !== undefined) return c.json(fail(lock, 1024));
+      url = state.addressesOf(video).media(path);
+    } else {
+      if (state.grants.isSignedMedia(path) && !state.grants.openMedia(path))
+        return c.json(fail('解析失败'));
+      url = state.origin + path;
+    }
     return c.json({ code: 1, msg: '解析成功', url, data: { url } });
   });
   return parse;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readList, readMapList, readText, type JsonMap } from '../../src/common/json';
 import { roles } from '../data/seed';
-import { PAGE_SIZE, buildCatalogue, resolveParsed } from './catalogue';
+import { PAGE_SIZE, buildCatalogue, parseTarget } from './catalogue';
 import { createDevService } from './server';
 import { callApi } from './test-helpers';
 
@@ -170,13 +170,22 @@ describe('answer addresses', () => {
 describe('parse endpoint', () => {
   const videos = buildCatalogue();
   it.each([
-    [`lumora:${roles.allGroups}:1`, `${origin}/media/hls-ts/index.m3u8`],
-    [`${origin}/media/hls-fmp4/index.m3u8?via=parse`, `${origin}/media/hls-fmp4/index.m3u8`],
-    [`lumora:${roles.allGroups}:999`, undefined],
-    [`lumora:${roles.directFilm}:1`, undefined],
-    ['http://elsewhere.test/media/hls-ts/index.m3u8', undefined],
-    ['not a url', undefined],
-  ])('resolves %s', (address, expected) => {
-    expect(resolveParsed(videos, origin, address)).toBe(expected);
+    [`lumora:${roles.allGroups}:1`, '/media/hls-ts/index.m3u8', roles.allGroups],
+    [`lumora:${roles.allGroups}:2`, '/media/hls-fmp4/index.m3u8', roles.allGroups],
+    [`${origin}/media/hls-fmp4/index.m3u8?via=parse`, '/media/hls-fmp4/index.m3u8', undefined],
+    [
+      `${origin}/media/g/1.x/hls-ts/index.m3u8?via=parse`,
+      '/media/g/1.x/hls-ts/index.m3u8',
+      undefined,
+    ],
+    [`lumora:${roles.allGroups}:999`, undefined, undefined],
+    [`lumora:${roles.directFilm}:1`, undefined, undefined],
+    ['http://elsewhere.test/media/hls-ts/index.m3u8', undefined, undefined],
+    [`${origin}/media/hls-ts/seg0.ts`, undefined, undefined],
+    ['not a url', undefined, undefined],
+  ])('resolves %s', (address, path, videoId) => {
+    const target = parseTarget(videos, origin, address);
+    expect(target?.path).toBe(path);
+    expect(target?.video?.vod_id).toBe(videoId);
   });
 });

@@ -217,9 +217,18 @@ export function listItem(video: Video, origin: string): Record<string, unknown> 
 export const parseLinkFeature = '/media/';
 export const parseUnlinkFeature = 'via=parse';
 export const guardHeader = { name: 'X-Lumora-Client', value: 'lumora' };
+const guardedClipPath = '/media/guarded/hls-ts/index.m3u8';
 
-function clipUrl(origin: string, clip: Clip): string {
-  return `${origin}/media/hls-${clip}/index.m3u8`;
+/** Where a video's media and its parse service are, signed when the video is not free. */
+export interface VideoAddresses {
+  origin: string;
+  /** The absolute address of a path under /media/. */
+  media(path: string): string;
+  parseApi: string;
+}
+
+function clipPath(clip: Clip): string {
+  return `/media/hls-${clip}/index.m3u8`;
 }
 
 function episodeName(video: Video, n: number): string {
@@ -227,14 +236,14 @@ function episodeName(video: Video, n: number): string {
 }
 
 /** The parse group's address for episode n: a direct link, a parse id, or a forced parse. */
-function parseEpisodeAddress(origin: string, video: Video, n: number): string {
+function parseEpisodeAddress(at: VideoAddresses, video: Video, n: number): string {
   switch (n % 3) {
     case 1:
       return `lumora:${video.vod_id}:${n}`;
     case 2:
-      return `${clipUrl(origin, 'fmp4')}?${parseUnlinkFeature}`;
+      return `${at.media(clipPath('fmp4'))}?${parseUnlinkFeature}`;
     default:
-      return clipUrl(origin, 'ts');
+      return at.media(clipPath('ts'));
   }
 }
 
@@ -251,7 +260,7 @@ function episodes(video: Video, address: (n: number) => string, hideAddress: boo
  */
 export function playGroups(
   video: Video,
-  origin: string,
+  at: VideoAddresses,
   locked: boolean,
 ): Record<string, string>[] {
   return video.groups.map((kind) => {
@@ -260,7 +269,7 @@ export function playGroups(
         return {
           name: '高清线路',
           code: 'lumora_m3u8',
-          url: episodes(video, (n) => clipUrl(origin, n % 2 === 1 ? 'fmp4' : 'ts'), locked),
+          url: episodes(video, (n) => at.media(clipPath(n % 2 === 1 ? 'fmp4' : 'ts')), locked),
           parse_api: '',
           link_features: '',
           un_link_features: '',
@@ -271,8 +280,8 @@ export function playGroups(
         return {
           name: '解析线路',
           code: 'lumora_parse',
-          url: episodes(video, (n) => parseEpisodeAddress(origin, video, n), locked),
-          parse_api: `${origin}/parse/?url=`,
+          url: episodes(video, (n) => parseEpisodeAddress(at, video, n), locked),
+          parse_api: at.parseApi,
           link_features: parseLinkFeature,
           un_link_features: parseUnlinkFeature,
           headers: '',
@@ -282,35 +291,41 @@ export function playGroups(
         return {
           name: '备用线路',
           code: 'lumora_hdr',
-          url: episodes(video, () => `${origin}/media/guarded/hls-ts/index.m3u8`, locked),
+          url: episodes(video, () => at.media(guardedClipPath), locked),
           parse_api: '',
           link_features: '',
           un_link_features: '',
-          headers: `${guardHeader.name}: ${guardHeader.value}\nReferer: ${origin}/`,
+          headers: `${guardHeader.name}: ${guardHeader.value}\nReferer: ${at.origin}/`,
           user_agent: 'LumoraPlayer/1.0',
         };
     }
   });
 }
 
-/** Where the parse endpoint sends an episode address, or undefined when it cannot resolve it. */
-export function resolveParsed(
+/** What an address given to the parse service stands for: an episode of a video, or a playlist. */
+export type ParseTarget = { video: Video; path: string } | { video?: undefined; path: string };
+
+/**
+ * The playlist path (under /media/, possibly signed) an address given to the parse service
+ * resolves to, or undefined when it cannot resolve it.
+ */
+export function parseTarget(
   videos: Video[],
   origin: string,
   address: string,
-): string | undefined {
+): ParseTarget | undefined {
   const id = /^lumora:(\d+):(\d+)$/.exec(address);
   if (id) {
     const video = videos[Number(id[1]) - 1];
     const n = Number(id[2]);
     if (!video || !video.groups.includes('parse') || n < 1 || n > video.episodeCount)
       return undefined;
-    return clipUrl(origin, n % 2 === 1 ? 'ts' : 'fmp4');
+    return { video, path: clipPath(n % 2 === 1 ? 'ts' : 'fmp4') };
   }
-  const media = /^\/media\/hls-(fmp4|ts)\/index\.m3u8$/;
+  const media = /^\/media\/(g\/[^/]+\/)?hls-(fmp4|ts)\/index\.m3u8$/;
   try {
     const url = new URL(address);
-    if (url.origin === origin && media.test(url.pathname)) return origin + url.pathname;
+    if (url.origin === origin && media.test(url.pathname)) return { path: url.pathname };
   } catch {
     // not an address
   }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { accountRoutes } from './api-accounts';
 import { catalogueRoutes, parseRoutes } from './api-catalogue';
@@ -52,17 +52,21 @@ export function createDevService(options: DevServiceOptions = {}): { app: Hono; 
   app.route('/__control', controlRoutes(state));
   app.all('/api.php/*', (c) => c.json(fail('接口不存在'), 404));
 
-  // The "备用线路" group must send its header, as a service guarding its streams would demand.
-  app.get('/media/guarded/*', async (c) => {
-    if (c.req.header(guardHeader.name) !== guardHeader.value) return c.text('forbidden', 403);
-    return (
-      (await sendFile(c, mediaDir, c.req.path.slice('/media/guarded/'.length))) ?? c.notFound()
-    );
+  const serveMedia = async (c: Context, mediaPath: string) => {
+    let relative = mediaPath.slice('/media/'.length);
+    // The "备用线路" group must send its header, as a service guarding its streams would demand.
+    if (relative.startsWith('guarded/')) {
+      if (c.req.header(guardHeader.name) !== guardHeader.value) return c.text('forbidden', 403);
+      relative = relative.slice('guarded/'.length);
+    }
+    return (await sendFile(c, mediaDir, relative)) ?? c.notFound();
+  };
+  // Locked videos' media: only with the signed grant their detail or the parse service gave.
+  app.get('/media/g/*', async (c) => {
+    const opened = state.grants.openMedia(c.req.path);
+    return opened ? serveMedia(c, opened) : c.text('forbidden', 403);
   });
-  app.get(
-    '/media/*',
-    async (c) => (await sendFile(c, mediaDir, c.req.path.slice('/media/'.length))) ?? c.notFound(),
-  );
+  app.get('/media/*', (c) => serveMedia(c, c.req.path));
 
   app.get('/*', async (c) => {
     const hasApp = distDir !== undefined && existsSync(path.join(distDir, 'index.html'));

@@ -6,7 +6,8 @@ import {
   users as userSeeds,
   type UserSeed,
 } from '../data/seed';
-import { buildCatalogue, formatTime, type Video } from './catalogue';
+import { buildCatalogue, formatTime, type Video, type VideoAddresses } from './catalogue';
+import { MediaGrants } from './grants';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 
 export const DAY_MS = 86_400_000;
@@ -86,6 +87,7 @@ export class DevState {
   readonly now: () => number;
   /** Never taken from a request's Host header, which any client may set. */
   origin: string;
+  readonly grants: MediaGrants;
   private readonly seedHashes: PasswordHash[];
 
   config: Json = {};
@@ -103,6 +105,7 @@ export class DevState {
   constructor(options: DevStateOptions = {}) {
     this.now = options.now ?? Date.now;
     this.origin = options.origin ?? 'http://127.0.0.1:8787';
+    this.grants = new MediaGrants(this.now);
     this.seedHashes = userSeeds.map((seed) =>
       hashPasswordSync(seedPassword(seed, options.seedPasswords)),
     );
@@ -186,6 +189,30 @@ export class DevState {
 
   isMember(user: User): boolean {
     return user.memberUntil > this.now();
+  }
+
+  /** Why the user may not watch the video, or undefined when they may. */
+  lockOf(video: Video, user: User | undefined): string | undefined {
+    if (video.access === 'free' || (video.access === 'login' && user)) return undefined;
+    if (video.access === 'member' && user && this.isMember(user)) return undefined;
+    return user ? '开通会员后即可观看' : '请登录后观看';
+  }
+
+  /** Addresses without a grant: what free videos use, and locked answers show. */
+  openAddresses(): VideoAddresses {
+    const { origin } = this;
+    return { origin, media: (path) => origin + path, parseApi: `${origin}/parse/?url=` };
+  }
+
+  /** Open addresses for a free video; signed ones, valid for a while, for any other. */
+  addressesOf(video: Video): VideoAddresses {
+    const { origin, grants } = this;
+    if (video.access === 'free') return this.openAddresses();
+    return {
+      origin,
+      media: (path) => origin + grants.signMedia(path),
+      parseApi: `${origin}/parse/?grant=${grants.parseGrant(video.vod_id)}&url=`,
+    };
   }
 
   userInfo(user: User): Json {

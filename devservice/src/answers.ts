@@ -1,4 +1,6 @@
+import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
+import { readValue } from '../../src/common/json';
 
 export type Answer = Record<string, unknown>;
 
@@ -16,6 +18,14 @@ export function listAnswer(list: unknown[], total = list.length): Answer {
 }
 
 export const needLogin = (): Answer => fail('请先登录', 99);
+
+/** The address of the request's socket (never a header, which the client writes). */
+export function remoteAddressOf(c: Context): string | undefined {
+  const incoming = readValue(c.env, 'incoming') as IncomingMessage | undefined;
+  return incoming?.socket?.remoteAddress;
+}
+
+export const tooManyTries = (): Answer => fail('尝试次数过多，请稍后再试');
 
 /** A request field: query parameter (the app sends no body), '' when absent. */
 export function field(c: Context, name: string): string {

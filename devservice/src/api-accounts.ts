@@ -1,10 +1,11 @@
 import { Hono, type Context } from 'hono';
-import { fail, field, needLogin, ok } from './answers';
-import { hashPassword, verifyPassword } from './passwords';
+import { fail, field, needLogin, ok, remoteAddressOf, tooManyTries } from './answers';
+import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import type { DevState, EmailCodeType, User } from './state';
 
 const methods = ['GET', 'POST'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const unknownAccountHash = hashPasswordSync('no account has this password');
 
 /** The first problem with a new password, or undefined when it is acceptable. */
 export function passwordProblem(password: string): string | undefined {
@@ -33,17 +34,28 @@ export function accountRoutes(state: DevState): Hono {
 
   const loginAnswer = (user: User) =>
     ok({ token: state.issueToken(user), ...state.userInfo(user) }, '登录成功');
+  const client = (c: Context) => remoteAddressOf(c) ?? 'local';
 
+  /** Spends the code, counting a wrong one against the client. */
+  const takeCode = (c: Context, email: string, type: EmailCodeType): boolean => {
+    if (state.takeEmailCode(email, type, field(c, 'code'))) return true;
+    state.failures.add(client(c));
+    return false;
+  };
+
+  // Answers alike for known and unknown addresses: only the mailbox's owner learns which it is.
   api.on(methods, '/app/send_email', (c) => {
     const email = field(c, 'email').trim();
     const type = field(c, 'type');
     if (email === '') return c.json(fail('请输入邮箱'));
     if (!EMAIL.test(email)) return c.json(fail('邮箱格式不正确'));
     if (type !== '1' && type !== '2') return c.json(fail('验证码类型无效'));
-    const known = state.findUserByEmail(email);
-    if (type === '1' && known) return c.json(fail('该邮箱已注册'));
-    if (type === '2' && !known) return c.json(fail('该邮箱未注册'));
-    state.issueEmailCode(email, type as EmailCodeType);
+    const sendKey = `${type}:${email.toLowerCase()}`;
+    if (state.codeSends.full(sendKey) || state.clientSends.full(client(c)))
+      return c.json(fail('验证码发送过于频繁，请稍后再试'));
+    state.codeSends.add(sendKey);
+    state.clientSends.add(client(c));
+    state.issueEmailCode(email, type);
     return c.json(ok({}, '验证码已发送'));
   });
 
@@ -56,33 +68,48 @@ export function accountRoutes(state: DevState): Hono {
       if (field(c, 'code').trim() === '') return c.json(fail('请输入验证码'));
       const problem = passwordProblem(password);
       if (problem) return c.json(fail(problem));
-      if (state.findUserByEmail(email)) return c.json(fail('该邮箱已注册'));
-      if (!state.takeEmailCode(email, '1', field(c, 'code')))
-        return c.json(fail('验证码错误或已过期'));
+      if (state.failures.full(client(c))) return c.json(tooManyTries());
+      if (!takeCode(c, email, '1')) return c.json(fail('验证码错误或已过期'));
+      const taken = () => state.findUserByEmail(email) !== undefined;
+      if (taken()) return c.json(fail('该邮箱已注册'));
+      const hash = await hashPassword(password);
+      if (taken()) return c.json(fail('该邮箱已注册'));
       state.addUser({
         user_name: nameForEmail(state, email),
         email: email.toLowerCase(),
-        password: await hashPassword(password),
+        password: hash,
       });
       return c.json(ok({}, '注册成功'));
     }
     const userName = field(c, 'user_name');
     const problem = userNameProblem(userName) ?? passwordProblem(password);
     if (problem) return c.json(fail(problem));
-    if (state.findUserByName(userName)) return c.json(fail('用户名已存在'));
-    state.addUser({ user_name: userName, email: '', password: await hashPassword(password) });
+    const taken = () => state.findUserByName(userName) !== undefined;
+    if (taken()) return c.json(fail('用户名已存在'));
+    const hash = await hashPassword(password);
+    if (taken()) return c.json(fail('用户名已存在'));
+    state.addUser({ user_name: userName, email: '', password: hash });
     return c.json(ok({}, '注册成功'));
   });
 
+  // In e-mail mode the account field's hint asks for a user name, so `email` may hold either.
   api.on(methods, '/app/login', async (c) => {
     const email = field(c, 'email').trim();
     const userName = field(c, 'user_name');
     const password = field(c, 'password');
     if (email === '' && userName === '') return c.json(fail('请输入用户名'));
     if (password === '') return c.json(fail('请输入密码'));
-    const user = email !== '' ? state.findUserByEmail(email) : state.findUserByName(userName);
-    if (!user || !(await verifyPassword(password, user.password))) {
-      return c.json(fail(email !== '' ? '邮箱或密码错误' : '用户名或密码错误'));
+    if (state.failures.full(client(c))) return c.json(tooManyTries());
+    const user =
+      email !== ''
+        ? (state.findUserByEmail(email) ?? state.findUserByName(email))
+        : state.findUserByName(userName);
+    const stored = user?.password;
+    // an unknown account costs the same hash as a known one
+    const right = await verifyPassword(password, stored ?? unknownAccountHash);
+    if (!user || !right || !state.holds(user, stored)) {
+      state.failures.add(client(c));
+      return c.json(fail(EMAIL.test(email) ? '邮箱或密码错误' : '用户名或密码错误'));
     }
     return c.json(loginAnswer(user));
   });
@@ -107,8 +134,13 @@ export function accountRoutes(state: DevState): Hono {
     if (oldPassword === '') return c.json(fail('请输入原始密码'));
     const problem = passwordProblem(newPassword);
     if (problem) return c.json(fail(problem === '请输入密码' ? '请输入新密码' : problem));
-    if (!(await verifyPassword(oldPassword, user.password))) return c.json(fail('原密码错误'));
-    user.password = await hashPassword(newPassword);
+    const stored = user.password;
+    const right = await verifyPassword(oldPassword, stored);
+    const hash = right ? await hashPassword(newPassword) : undefined;
+    // a change that finished meanwhile made the old password wrong
+    if (state.userByToken(token) !== user) return c.json(needLogin());
+    if (!hash || !state.holds(user, stored)) return c.json(fail('原密码错误'));
+    user.password = hash;
     state.dropTokens(user, token);
     return c.json(ok({}, '修改成功'));
   });
@@ -121,10 +153,13 @@ export function accountRoutes(state: DevState): Hono {
     if (code.trim() === '') return c.json(fail('请输入验证码'));
     const problem = passwordProblem(password);
     if (problem) return c.json(fail(problem));
+    if (state.failures.full(client(c))) return c.json(tooManyTries());
+    if (!takeCode(c, email, '2')) return c.json(fail('验证码错误或已过期'));
     const user = state.findUserByEmail(email);
     if (!user) return c.json(fail('该邮箱未注册'));
-    if (!state.takeEmailCode(email, '2', code)) return c.json(fail('验证码错误或已过期'));
-    user.password = await hashPassword(password);
+    const hash = await hashPassword(password);
+    if (!state.holds(user)) return c.json(fail('该邮箱未注册'));
+    user.password = hash;
     state.dropTokens(user);
     return c.json(ok({}, '密码重置成功'));
   });

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { vipPlans } from '../data/seed';
-import { fail, field, needLogin, ok, parseWhole } from './answers';
-import { DAY_MS, type DevState } from './state';
+import { fail, field, needLogin, ok, parseWhole, remoteAddressOf, tooManyTries } from './answers';
+import { sameSecret } from './attempts';
+import { CARD_MAX_FAILURES, DAY_MS, type DevState } from './state';
 import { formatTime } from './catalogue';
 
 const methods = ['GET', 'POST'];
@@ -38,8 +39,16 @@ export function membershipRoutes(state: DevState): Hono {
     const cardPwd = field(c, 'card_pwd');
     if (cardNo === '') return c.json(fail('请输入卡号'));
     if (cardPwd === '') return c.json(fail('请输入密码'));
+    const client = remoteAddressOf(c) ?? 'local';
+    if (state.failures.full(client)) return c.json(tooManyTries());
     const card = state.findCard(cardNo.trim());
-    if (!card || card.card_pwd !== cardPwd.trim()) return c.json(fail('卡号或密码错误'));
+    const failures = card ? (state.cardFailures.get(card.card_no) ?? 0) : 0;
+    if (failures >= CARD_MAX_FAILURES) return c.json(fail('该充值卡已锁定，请联系客服'));
+    if (!card || !sameSecret(card.card_pwd, cardPwd.trim())) {
+      state.failures.add(client);
+      if (card) state.cardFailures.set(card.card_no, failures + 1);
+      return c.json(fail('卡号或密码错误'));
+    }
     if (state.cardsUsed.has(card.card_no)) return c.json(fail('该充值卡已被使用'));
     state.cardsUsed.set(card.card_no, user.user_id);
     state.addRecord(user, '充值卡充值', 1, card.points);

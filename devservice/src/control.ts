@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import {
   asMap,
@@ -9,6 +8,7 @@ import {
   readValue,
   type JsonMap,
 } from '../../src/common/json';
+import { remoteAddressOf } from './answers';
 import { faultKey, faultKinds } from './faults';
 import type { DevState, FaultKind } from './state';
 
@@ -38,8 +38,7 @@ const jsonType = /^application\/json\s*(;|$)/i;
  * the control header (a cross-site page cannot send one without a preflight, which is refused).
  */
 export const controlGuard: MiddlewareHandler = async (c, next) => {
-  const incoming = readValue(c.env, 'incoming') as IncomingMessage | undefined;
-  if (!isLoopbackAddress(incoming?.socket?.remoteAddress) || !isLoopbackHost(c.req.header('host')))
+  if (!isLoopbackAddress(remoteAddressOf(c)) || !isLoopbackHost(c.req.header('host')))
     return c.json({ error: 'forbidden' }, 403);
   if (c.req.method !== 'POST') return c.json({ error: 'POST only' }, 405, { allow: 'POST' });
   if (

@@ -4,7 +4,7 @@ import { readInt, readMapList, readText } from '../../src/common/json';
 import { rechargeCards, vipPlans } from '../data/seed';
 import { formatTime } from './catalogue';
 import { createDevService } from './server';
-import { DAY_MS } from './state';
+import { CARD_MAX_FAILURES, DAY_MS } from './state';
 import { callApi } from './test-helpers';
 
 let now = Date.UTC(2025, 0, 10, 4, 0, 0);
@@ -116,6 +116,41 @@ describe('recharge cards and trade records', () => {
   ])('refuses %j', async (fields, msg) => {
     const token = await demoToken();
     expect((await callApi(app, '/app/recharge', { ...fields, token }, 'POST')).msg).toBe(msg);
+  });
+
+  it('locks a card after a few wrong passwords, also for the right one afterwards', async () => {
+    const token = await demoToken();
+    const card = rechargeCards[0]!;
+    const redeem = (card_pwd: string) =>
+      callApi(app, '/app/recharge', { card_no: card.card_no, card_pwd, token }, 'POST');
+    for (let i = 0; i < CARD_MAX_FAILURES; i++)
+      expect((await redeem(`00000${i}`)).msg).toBe('卡号或密码错误');
+    expect((await redeem(card.card_pwd)).msg).toBe('该充值卡已锁定，请联系客服');
+    expect(
+      (
+        await callApi(
+          app,
+          '/app/recharge',
+          { card_no: rechargeCards[1]!.card_no, card_pwd: rechargeCards[1]!.card_pwd, token },
+          'POST',
+        )
+      ).code,
+    ).toBe(1);
+  });
+
+  it('stops a client trying card numbers in sequence', async () => {
+    const token = await demoToken();
+    const tries = Array.from({ length: 300 }, (_, i) => ({
+      card_no: `LM${100001 + i}`,
+      card_pwd: String(i).padStart(6, '0'),
+    }));
+    tries.splice(50, 0, { card_no: 'LM500001', card_pwd: '918273' });
+    const answers = [];
+    for (const t of tries)
+      answers.push(await callApi(app, '/app/recharge', { ...t, token }, 'POST'));
+    expect(answers.filter((a) => a.code === 1)).toEqual([]);
+    expect(answers.at(-1)?.msg).toBe('尝试次数过多，请稍后再试');
+    expect(readInt(await info(token), 'user_points')).toBe(120);
   });
 
   it('gives the seeded spending of the member as type 8', async () => {

@@ -8,10 +8,22 @@ import {
 } from '../data/seed';
 import { buildCatalogue, formatTime, type Video, type VideoAddresses } from './catalogue';
 import { MediaGrants } from './grants';
+import { WindowCounter, sameSecret } from './attempts';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 
 export const DAY_MS = 86_400_000;
 export const EMAIL_CODE_TTL_MS = 10 * 60_000;
+/** Wrong tries that spend an e-mail code. */
+export const CODE_MAX_FAILURES = 5;
+/** Wrong passwords after which a recharge card stays locked. */
+export const CARD_MAX_FAILURES = 5;
+/** Wrong codes, card passwords and login passwords a client address may send per window. */
+export const CLIENT_MAX_FAILURES = 20;
+export const CLIENT_FAILURE_WINDOW_MS = 15 * 60_000;
+/** One code per address and purpose in this time: the app's own countdown. */
+export const CODE_RESEND_MS = 60_000;
+export const CLIENT_MAX_SENDS = 10;
+export const CLIENT_SEND_WINDOW_MS = 10 * 60_000;
 
 export interface TradeRecord {
   plog_remarks: string;
@@ -38,6 +50,7 @@ export interface EmailCode {
   type: EmailCodeType;
   code: string;
   expires: number;
+  failures: number;
 }
 
 export interface Order {
@@ -97,15 +110,24 @@ export class DevState {
   tokens = new Map<string, number>();
   emailCodes = new Map<string, EmailCode>();
   cardsUsed = new Map<string, number>();
+  cardFailures = new Map<string, number>();
   orders = new Map<string, Order>();
   feedback: Feedback[] = [];
   faults = new Map<string, Fault>();
   private nextUserId = 2001;
+  /** Wrong secrets per client address. */
+  readonly failures: WindowCounter;
+  /** Codes sent per address and purpose, and per client address. */
+  readonly codeSends: WindowCounter;
+  readonly clientSends: WindowCounter;
 
   constructor(options: DevStateOptions = {}) {
     this.now = options.now ?? Date.now;
     this.origin = options.origin ?? 'http://127.0.0.1:8787';
     this.grants = new MediaGrants(this.now);
+    this.failures = new WindowCounter(this.now, CLIENT_MAX_FAILURES, CLIENT_FAILURE_WINDOW_MS);
+    this.codeSends = new WindowCounter(this.now, 1, CODE_RESEND_MS);
+    this.clientSends = new WindowCounter(this.now, CLIENT_MAX_SENDS, CLIENT_SEND_WINDOW_MS);
     this.seedHashes = userSeeds.map((seed) =>
       hashPasswordSync(seedPassword(seed, options.seedPasswords)),
     );
@@ -119,6 +141,10 @@ export class DevState {
     this.tokens.clear();
     this.emailCodes.clear();
     this.cardsUsed.clear();
+    this.cardFailures.clear();
+    this.failures.clear();
+    this.codeSends.clear();
+    this.clientSends.clear();
     this.orders.clear();
     this.feedback = [];
     this.faults.clear();
@@ -167,6 +193,14 @@ export class DevState {
     };
     this.users.set(created.user_id, created);
     return created;
+  }
+
+  /** After an await: the user is still in the data (no reset came) and, given `password`, still has it. */
+  holds(user: User, password?: PasswordHash): boolean {
+    return (
+      this.users.get(user.user_id) === user &&
+      (password === undefined || user.password === password)
+    );
   }
 
   userByToken(token: string): User | undefined {
@@ -241,18 +275,23 @@ export class DevState {
       type,
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
       expires: this.now() + EMAIL_CODE_TTL_MS,
+      failures: 0,
     };
     this.emailCodes.set(`${type}:${entry.email}`, entry);
     return entry;
   }
 
-  /** Checks and spends a code; a code works once. */
+  /** Checks and spends a code; a code works once, and a few wrong tries spend it too. */
   takeEmailCode(email: string, type: EmailCodeType, code: string): boolean {
     const key = `${type}:${email.trim().toLowerCase()}`;
     const entry = this.emailCodes.get(key);
-    if (!entry || entry.code !== code.trim() || entry.expires < this.now()) return false;
-    this.emailCodes.delete(key);
-    return true;
+    if (!entry || entry.expires < this.now()) return false;
+    if (sameSecret(entry.code, code.trim())) {
+      this.emailCodes.delete(key);
+      return true;
+    }
+    if (++entry.failures >= CODE_MAX_FAILURES) this.emailCodes.delete(key);
+    return false;
   }
 
   lastEmailCode(email: string): EmailCode | undefined {

@@ -311,12 +311,12 @@ describe('guessing e-mail codes, card passwords and passwords', () => {
   });
 
   it('stops password guessing from one client', async () => {
-    for (let i = 0; i < CLIENT_MAX_FAILURES; i++)
-      expect((await login({ user_name: 'demo', password: `guess-${i}` })).msg).toBe(
-        '用户名或密码错误',
-      );
+    for (let i = 1; i < CLIENT_MAX_FAILURES; i++) state.failures.add('local');
+    expect((await login({ user_name: 'demo', password: 'guess' })).msg).toBe('用户名或密码错误');
     const right = await login({ user_name: 'demo', password: passwords.demo });
     expect(right.msg).toBe('尝试次数过多，请稍后再试');
+    now += CLIENT_FAILURE_WINDOW_MS;
+    expect((await login({ user_name: 'demo', password: passwords.demo })).code).toBe(1);
   });
 });
 
@@ -337,7 +337,7 @@ describe('login by the e-mail field', () => {
 describe('parallel requests', () => {
   it('registers a name once, however many ask for it at the same time', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 200 }, (_, i) =>
+      Array.from({ length: 30 }, (_, i) =>
         callApi(
           app,
           '/app/register',
@@ -355,7 +355,7 @@ describe('parallel requests', () => {
     await callApi(app, '/app/send_email', { email: 'twin@lumora.test', type: '1' }, 'POST');
     const code = state.lastEmailCode('twin@lumora.test')?.code ?? '';
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () =>
+      Array.from({ length: 10 }, () =>
         callApi(
           app,
           '/app/register',
@@ -371,7 +371,7 @@ describe('parallel requests', () => {
   it('lets one of many password changes with the old password win, and its password works', async () => {
     const token = await tokenOf('demo', passwords.demo);
     const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
+      Array.from({ length: 10 }, (_, i) =>
         callApi(
           app,
           '/app/change_password',

@@ -25,6 +25,11 @@ export function remoteAddressOf(c: Context): string | undefined {
   return incoming?.socket?.remoteAddress;
 }
 
+/** Whom limits on tries count against: the socket's address ("local" for in-process requests). */
+export function clientOf(c: Context): string {
+  return remoteAddressOf(c) ?? 'local';
+}
+
 export const tooManyTries = (): Answer => fail('尝试次数过多，请稍后再试');
 
 /** A request field: query parameter (the app sends no body), '' when absent. */

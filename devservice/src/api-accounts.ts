@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { fail, field, needLogin, ok, remoteAddressOf, tooManyTries } from './answers';
+import { fail, field, needLogin, ok, clientOf, tooManyTries } from './answers';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import type { DevState, EmailCodeType, User } from './state';
 
@@ -34,12 +34,11 @@ export function accountRoutes(state: DevState): Hono {
 
   const loginAnswer = (user: User) =>
     ok({ token: state.issueToken(user), ...state.userInfo(user) }, '登录成功');
-  const client = (c: Context) => remoteAddressOf(c) ?? 'local';
 
   /** Spends the code, counting a wrong one against the client. */
   const takeCode = (c: Context, email: string, type: EmailCodeType): boolean => {
     if (state.takeEmailCode(email, type, field(c, 'code'))) return true;
-    state.failures.add(client(c));
+    state.failures.add(clientOf(c));
     return false;
   };
 
@@ -51,10 +50,10 @@ export function accountRoutes(state: DevState): Hono {
     if (!EMAIL.test(email)) return c.json(fail('邮箱格式不正确'));
     if (type !== '1' && type !== '2') return c.json(fail('验证码类型无效'));
     const sendKey = `${type}:${email.toLowerCase()}`;
-    if (state.codeSends.full(sendKey) || state.clientSends.full(client(c)))
+    if (state.codeSends.full(sendKey) || state.clientSends.full(clientOf(c)))
       return c.json(fail('验证码发送过于频繁，请稍后再试'));
     state.codeSends.add(sendKey);
-    state.clientSends.add(client(c));
+    state.clientSends.add(clientOf(c));
     state.issueEmailCode(email, type);
     return c.json(ok({}, '验证码已发送'));
   });
@@ -68,7 +67,7 @@ export function accountRoutes(state: DevState): Hono {
       if (field(c, 'code').trim() === '') return c.json(fail('请输入验证码'));
       const problem = passwordProblem(password);
       if (problem) return c.json(fail(problem));
-      if (state.failures.full(client(c))) return c.json(tooManyTries());
+      if (state.failures.full(clientOf(c))) return c.json(tooManyTries());
       if (!takeCode(c, email, '1')) return c.json(fail('验证码错误或已过期'));
       const taken = () => state.findUserByEmail(email) !== undefined;
       if (taken()) return c.json(fail('该邮箱已注册'));
@@ -99,7 +98,7 @@ export function accountRoutes(state: DevState): Hono {
     const password = field(c, 'password');
     if (email === '' && userName === '') return c.json(fail('请输入用户名'));
     if (password === '') return c.json(fail('请输入密码'));
-    if (state.failures.full(client(c))) return c.json(tooManyTries());
+    if (state.failures.full(clientOf(c))) return c.json(tooManyTries());
     const user =
       email !== ''
         ? (state.findUserByEmail(email) ?? state.findUserByName(email))
@@ -108,7 +107,7 @@ export function accountRoutes(state: DevState): Hono {
     // an unknown account costs the same hash as a known one
     const right = await verifyPassword(password, stored ?? unknownAccountHash);
     if (!user || !right || !state.holds(user, stored)) {
-      state.failures.add(client(c));
+      state.failures.add(clientOf(c));
       return c.json(fail(EMAIL.test(email) ? '邮箱或密码错误' : '用户名或密码错误'));
     }
     return c.json(loginAnswer(user));
@@ -121,7 +120,7 @@ export function accountRoutes(state: DevState): Hono {
   });
 
   api.on(methods, '/app/logout', (c) => {
-    state.tokens.delete(field(c, 'token'));
+    state.endSession(field(c, 'token'));
     return c.json(ok({}, '已退出登录'));
   });
 
@@ -153,7 +152,7 @@ export function accountRoutes(state: DevState): Hono {
     if (code.trim() === '') return c.json(fail('请输入验证码'));
     const problem = passwordProblem(password);
     if (problem) return c.json(fail(problem));
-    if (state.failures.full(client(c))) return c.json(tooManyTries());
+    if (state.failures.full(clientOf(c))) return c.json(tooManyTries());
     if (!takeCode(c, email, '2')) return c.json(fail('验证码错误或已过期'));
     const user = state.findUserByEmail(email);
     if (!user) return c.json(fail('该邮箱未注册'));

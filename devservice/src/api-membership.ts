@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { vipPlans } from '../data/seed';
-import { fail, field, needLogin, ok, parseWhole, remoteAddressOf, tooManyTries } from './answers';
+import { fail, field, needLogin, ok, parseWhole, clientOf, tooManyTries } from './answers';
 import { sameSecret } from './attempts';
-import { CARD_MAX_FAILURES, DAY_MS, type DevState } from './state';
+import { CARD_MAX_FAILURES, DAY_MS, FEEDBACK_MAX_CHARS, type DevState } from './state';
 import { formatTime } from './catalogue';
 
 const methods = ['GET', 'POST'];
-const FEEDBACK_MAX = 500;
 const PRICE_MAX = 100_000;
 /** Platform codes of the online payment page. */
 const payTypes = new Set([1, 3]);
@@ -39,7 +38,7 @@ export function membershipRoutes(state: DevState): Hono {
     const cardPwd = field(c, 'card_pwd');
     if (cardNo === '') return c.json(fail('请输入卡号'));
     if (cardPwd === '') return c.json(fail('请输入密码'));
-    const client = remoteAddressOf(c) ?? 'local';
+    const client = clientOf(c);
     if (state.failures.full(client)) return c.json(tooManyTries());
     const card = state.findCard(cardNo.trim());
     const failures = card ? (state.cardFailures.get(card.card_no) ?? 0) : 0;
@@ -65,7 +64,7 @@ export function membershipRoutes(state: DevState): Hono {
     const price = parseWhole(field(c, 'price'));
     if (price === undefined || price <= 0 || price > PRICE_MAX) return c.json(fail('充值金额无效'));
     const id = randomBytes(8).toString('hex');
-    state.orders.set(id, { id, user_id: user.user_id, pay_type: payType, price, paid: false });
+    state.addOrder({ id, user_id: user.user_id, pay_type: payType, price, paid: false });
     return c.json(ok({ url: `${state.origin}/pay/order/${id}`, order_id: id }, '下单成功'));
   });
 
@@ -78,9 +77,10 @@ export function membershipRoutes(state: DevState): Hono {
   api.on(methods, '/app/save_leave_msg', (c) => {
     const content = field(c, 'content');
     if (content === '') return c.json(fail('请输入内容'));
-    if (content.length > FEEDBACK_MAX) return c.json(fail(`内容不能超过${FEEDBACK_MAX}字`));
+    if ([...content].length > FEEDBACK_MAX_CHARS)
+      return c.json(fail(`内容不能超过${FEEDBACK_MAX_CHARS}字`));
     const user = state.userByToken(field(c, 'token'));
-    state.feedback.push({ user_id: user?.user_id ?? null, content, time: state.now() });
+    state.addFeedback({ user_id: user?.user_id ?? null, content, time: state.now() });
     return c.json(ok({}, '提交成功'));
   });
 

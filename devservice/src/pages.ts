@@ -32,7 +32,7 @@ export function pageRoutes(state: DevState): Hono {
   const pages = new Hono();
 
   pages.get('/pay/order/:id', (c) => {
-    const order = state.orders.get(c.req.param('id'));
+    const order = state.liveOrder(c.req.param('id'));
     if (!order) return c.html(page('支付订单', '<p>订单不存在</p>'), 404);
     const orderUrl = `${state.origin}/pay/order/${order.id}`;
     const appName = order.pay_type === 3 ? '微信' : '支付宝';
@@ -49,7 +49,7 @@ export function pageRoutes(state: DevState): Hono {
   });
 
   pages.post('/pay/order/:id/paid', (c) => {
-    const order = state.orders.get(c.req.param('id'));
+    const order = state.liveOrder(c.req.param('id'));
     const user = order && state.users.get(order.user_id);
     if (!order || !user) return c.html(page('支付订单', '<p>订单不存在</p>'), 404);
     if (order.paid) return c.html(page('支付订单', '<p id="status">订单已支付</p>'));

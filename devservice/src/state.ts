@@ -24,6 +24,14 @@ export const CLIENT_FAILURE_WINDOW_MS = 15 * 60_000;
 export const CODE_RESEND_MS = 60_000;
 export const CLIENT_MAX_SENDS = 10;
 export const CLIENT_SEND_WINDOW_MS = 10 * 60_000;
+// Bounds of what clients can make the service keep.
+export const MAX_SESSIONS_PER_USER = 20;
+export const MAX_SESSIONS = 10_000;
+export const MAX_EMAIL_CODES = 10_000;
+export const ORDER_TTL_MS = 30 * 60_000;
+export const MAX_ORDERS = 1_000;
+export const FEEDBACK_MAX_CHARS = 500;
+export const MAX_FEEDBACK = 1_000;
 
 export interface TradeRecord {
   plog_remarks: string;
@@ -59,6 +67,7 @@ export interface Order {
   pay_type: number;
   price: number;
   paid: boolean;
+  created: number;
 }
 
 export type FaultKind = 'http500' | 'bad_json' | 'code0' | 'code99';
@@ -90,6 +99,14 @@ export function seedPassword(seed: UserSeed, given?: Record<string, string>): st
   return given?.[seed.user_name] ?? process.env[seed.passwordEnv] ?? seed.defaultPassword;
 }
 
+/** Drops the earliest-set keys of a map beyond `max`. */
+function keepNewest<K, V>(map: Map<K, V>, max: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= max) return;
+    map.delete(key);
+  }
+}
+
 function clone<T>(value: T): T {
   return structuredClone(value);
 }
@@ -107,7 +124,9 @@ export class DevState {
   startText = '';
   version: Json = {};
   users = new Map<number, User>();
-  tokens = new Map<string, number>();
+  /** Session token → user id, oldest first; change only through the session methods. */
+  readonly tokens = new Map<string, number>();
+  private readonly tokensOfUser = new Map<number, Set<string>>();
   emailCodes = new Map<string, EmailCode>();
   cardsUsed = new Map<string, number>();
   cardFailures = new Map<string, number>();
@@ -139,6 +158,7 @@ export class DevState {
     this.startText = '';
     this.version = clone(defaultVersion) as Json;
     this.tokens.clear();
+    this.tokensOfUser.clear();
     this.emailCodes.clear();
     this.cardsUsed.clear();
     this.cardFailures.clear();
@@ -208,16 +228,37 @@ export class DevState {
     return id === undefined ? undefined : this.users.get(id);
   }
 
+  /** A new session; the user's oldest ones end beyond a few, everyone's beyond many. */
   issueToken(user: User): string {
+    const mine = this.tokensOfUser.get(user.user_id) ?? new Set<string>();
+    this.tokensOfUser.set(user.user_id, mine);
+    for (const old of mine) {
+      if (mine.size < MAX_SESSIONS_PER_USER) break;
+      this.endSession(old);
+    }
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, user.user_id);
+    mine.add(token);
+    for (const oldest of this.tokens.keys()) {
+      if (this.tokens.size <= MAX_SESSIONS) break;
+      this.endSession(oldest);
+    }
     return token;
+  }
+
+  endSession(token: string): void {
+    const id = this.tokens.get(token);
+    if (id === undefined) return;
+    this.tokens.delete(token);
+    const mine = this.tokensOfUser.get(id);
+    mine?.delete(token);
+    if (mine?.size === 0) this.tokensOfUser.delete(id);
   }
 
   /** Ends every session of the user except `keep`. */
   dropTokens(user: User, keep?: string): void {
-    for (const [token, id] of this.tokens) {
-      if (id === user.user_id && token !== keep) this.tokens.delete(token);
+    for (const token of this.tokensOfUser.get(user.user_id) ?? []) {
+      if (token !== keep) this.endSession(token);
     }
   }
 
@@ -277,7 +318,16 @@ export class DevState {
       expires: this.now() + EMAIL_CODE_TTL_MS,
       failures: 0,
     };
-    this.emailCodes.set(`${type}:${entry.email}`, entry);
+    const now = this.now();
+    // oldest first, and every code lives as long: the expired ones lead
+    for (const [key, code] of this.emailCodes) {
+      if (code.expires >= now) break;
+      this.emailCodes.delete(key);
+    }
+    const key = `${type}:${entry.email}`;
+    this.emailCodes.delete(key);
+    this.emailCodes.set(key, entry);
+    keepNewest(this.emailCodes, MAX_EMAIL_CODES);
     return entry;
   }
 
@@ -299,6 +349,30 @@ export class DevState {
     return [...this.emailCodes.values()]
       .filter((c) => c.email === wanted)
       .sort((a, b) => b.expires - a.expires)[0];
+  }
+
+  addOrder(order: Omit<Order, 'created'>): void {
+    for (const [id, o] of this.orders) {
+      if (this.expired(o)) this.orders.delete(id);
+      else if (!o.paid) break;
+    }
+    this.orders.set(order.id, { ...order, created: this.now() });
+    keepNewest(this.orders, MAX_ORDERS);
+  }
+
+  /** The order, unless it is unknown or was left unpaid too long. */
+  liveOrder(id: string): Order | undefined {
+    const order = this.orders.get(id);
+    return order && !this.expired(order) ? order : undefined;
+  }
+
+  private expired(order: Order): boolean {
+    return !order.paid && order.created + ORDER_TTL_MS <= this.now();
+  }
+
+  addFeedback(entry: Feedback): void {
+    this.feedback.push(entry);
+    this.feedback.splice(0, this.feedback.length - MAX_FEEDBACK);
   }
 
   findCard(cardNo: string): (typeof rechargeCards)[number] | undefined {

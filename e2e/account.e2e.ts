@@ -54,6 +54,16 @@ describe('login', () => {
     expect(phones.current.consoleLines.join('\n')).not.toContain('not-the-password');
   });
 
+  it('in e-mail mode takes the user name the field asks for, or the e-mail address', async () => {
+    await control('/config', { reg_type: 1 });
+    const page = await openApp();
+    await logIn(page, 'demo', 'demo1234');
+    await backHomeLoggedIn(page);
+    await page.evaluate(() => localStorage.removeItem('token'));
+    await logIn(page, 'demo@lumora.test', 'demo1234');
+    await backHomeLoggedIn(page);
+  });
+
   it('opens when the service reports an expired login, and closes after a login', async () => {
     const page = await openApp();
     await control('/fault', { path: '/app/app_config', kind: 'code99', times: 1 });

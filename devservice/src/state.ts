@@ -230,15 +230,13 @@ export class DevState {
 
   /** A new session; the user's oldest ones end beyond a few, everyone's beyond many. */
   issueToken(user: User): string {
-    const mine = this.tokensOfUser.get(user.user_id) ?? new Set<string>();
-    this.tokensOfUser.set(user.user_id, mine);
-    for (const old of mine) {
-      if (mine.size < MAX_SESSIONS_PER_USER) break;
-      this.endSession(old);
-    }
+    const older = [...(this.tokensOfUser.get(user.user_id) ?? [])];
+    const ending = older.length - (MAX_SESSIONS_PER_USER - 1);
+    for (const old of older.slice(0, Math.max(0, ending))) this.endSession(old);
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, user.user_id);
-    mine.add(token);
+    const mine = this.tokensOfUser.get(user.user_id) ?? new Set<string>();
+    this.tokensOfUser.set(user.user_id, mine.add(token));
     for (const oldest of this.tokens.keys()) {
       if (this.tokens.size <= MAX_SESSIONS) break;
       this.endSession(oldest);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -78,7 +78,8 @@ describe('SettingsPage rows', () => {
     await openSettings();
     expect(rowValue('修改密码')).toBe('');
     expect(rowValue('版本检测')).toMatch(/^v\d+\.\d+\.\d+$/);
-    expect(rowValue('清除缓存')).toBe('1.50K');
+    // The size comes from real files; under load that takes longer than one settle.
+    await waitFor(() => expect(rowValue('清除缓存')).toBe('1.50K'));
     expect(rowValue('联系我们')).toBe('客服邮箱：service@lumora.test');
   });
 
@@ -92,7 +93,7 @@ describe('SettingsPage rows', () => {
     await put('video_cache/b', 10);
     await put('qnapp.db', 10);
     await openSettings();
-    expect(rowValue('清除缓存')).toBe('2.01K');
+    await waitFor(() => expect(rowValue('清除缓存')).toBe('2.01K'));
     await tap('清除缓存');
     expect(screen.getByText('确定要清理缓存吗？')).toBeTruthy();
     await tap('再想想');

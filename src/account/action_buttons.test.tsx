@@ -1,0 +1,184 @@
+// Every action button of the account pages sends one request per intent, however often it is
+// tapped while the answer is on its way.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initScreenAdapter } from '../common/screen/screen_adapter';
+import { applyAppConfig } from '../core/app_config';
+import { pushPage } from '../core/app_helpers';
+import { appNavigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
+import * as api from '../core/net/api_service';
+import { openPreferences, savePreferenceString } from '../core/preferences';
+import { resetAppStateForTests } from '../core/testing';
+import { memoryPreferencesStore } from '../platform/preferences_store';
+import { unavailableSecureStore } from '../platform/secure_store';
+import { ChangePasswordPage } from './change_password_page';
+import { FeedbackPage } from './feedback_page';
+import { ForgotPasswordPage } from './forgot_password_page';
+import { LoginPage } from './login_page';
+import { OnlineRechargePage } from './membership/online_recharge_page';
+import { RechargeCardPage } from './membership/recharge_card_page';
+import { VipPage } from './membership/vip_page';
+import { RegisterPage } from './register_page';
+import { SettingsPage } from './settings_page';
+
+vi.mock('../core/net/api_service', () => ({
+  requestLogin: vi.fn(),
+  register: vi.fn(),
+  sendEmailCode: vi.fn(),
+  resetPassword: vi.fn(),
+  changePassword: vi.fn(),
+  logout: vi.fn(),
+  payVip: vi.fn(),
+  redeemRechargeCard: vi.fn(),
+  createCodePayOrder: vi.fn(),
+  submitFeedback: vi.fn(),
+  fetchUserInfo: vi.fn(),
+  fetchVipList: vi.fn(),
+  fetchCardUrl: vi.fn(),
+  fetchVersion: vi.fn(),
+}));
+vi.mock('../core/views/toast', () => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(() => () => {}),
+  toastDuration: 2000,
+}));
+
+const never = () => new Promise<never>(() => {});
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
+  await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
+  savePreferenceString('token', 'tok-1');
+  applyAppConfig({ pay_config: { pay_type: '2', pay_list: '10,30', pay_platform: '1,3' } });
+  for (const operation of Object.values(api)) vi.mocked(operation).mockImplementation(never);
+  vi.mocked(api.fetchVipList).mockResolvedValue({
+    code: 1,
+    data: [{ name: '月度会员', price: 30, type: 1 }],
+  });
+  void appNavigator.replaceAll({ build: () => <p>opener</p> });
+  render(<NavigatorView navigator={appNavigator} />);
+});
+
+afterEach(() => {
+  cleanup();
+  resetAppStateForTests();
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const type = (hint: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(hint), { target: { value } });
+const lastButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+
+interface Case {
+  page: () => ReactNode;
+  fill: () => void;
+  button: string;
+  /** The dialog's confirm button, for actions that ask first. */
+  confirm?: string;
+  request: () => unknown;
+}
+
+const cases: Record<string, Case> = {
+  login: {
+    page: () => <LoginPage />,
+    fill: () => {
+      type('请输入用户名', 'demo');
+      type('请输入密码', 'pw');
+    },
+    button: '登录',
+    request: () => api.requestLogin,
+  },
+  registration: {
+    page: () => <RegisterPage />,
+    fill: () => {
+      type('请输入用户名', 'newcomer');
+      type('请设置密码', 'secret-42');
+    },
+    button: '注册',
+    request: () => api.register,
+  },
+  'password reset': {
+    page: () => <ForgotPasswordPage />,
+    fill: () => {
+      type('请输入注册邮箱', 'demo@lumora.test');
+      type('请输入验证码', '123456');
+      type('请设置密码', 'secret-42');
+    },
+    button: '重设密码',
+    request: () => api.resetPassword,
+  },
+  'e-mail code': {
+    page: () => <ForgotPasswordPage />,
+    fill: () => type('请输入注册邮箱', 'demo@lumora.test'),
+    button: '获取验证码',
+    request: () => api.sendEmailCode,
+  },
+  'password change': {
+    page: () => <ChangePasswordPage />,
+    fill: () => {
+      type('请输入原密码', 'old-pw');
+      type('请输入新密码', 'new-pw');
+      type('确认新密码', 'new-pw');
+    },
+    button: '确认修改',
+    request: () => api.changePassword,
+  },
+  'recharge card': {
+    page: () => <RechargeCardPage />,
+    fill: () => {
+      type('请输入卡号', 'LM100001');
+      type('请输入密码', '834721');
+    },
+    button: '立即充值',
+    request: () => api.redeemRechargeCard,
+  },
+  'online payment': {
+    page: () => <OnlineRechargePage />,
+    fill: () => {},
+    button: '立即充值',
+    request: () => api.createCodePayOrder,
+  },
+  feedback: {
+    page: () => <FeedbackPage />,
+    fill: () => type('留言内容', '想看纪录片'),
+    button: '提交',
+    request: () => api.submitFeedback,
+  },
+  'plan purchase': {
+    page: () => <VipPage />,
+    fill: () => {},
+    button: '支付30元开通',
+    confirm: '确定',
+    request: () => api.payVip,
+  },
+  'log-out': {
+    page: () => <SettingsPage />,
+    fill: () => {},
+    button: '退出登录',
+    confirm: '确定',
+    request: () => api.logout,
+  },
+};
+
+describe('action buttons', () => {
+  it.each(Object.entries(cases))('%s: repeated taps send one request', async (_, c) => {
+    act(() => void pushPage(c.page()));
+    await settle();
+    c.fill();
+    const button = lastButton(c.button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    if (c.confirm) {
+      expect(screen.getAllByRole('button', { name: c.confirm })).toHaveLength(1);
+      fireEvent.click(lastButton(c.confirm));
+      await settle();
+    }
+    fireEvent.click(button);
+    await settle();
+    expect(c.request()).toHaveBeenCalledOnce();
+  });
+});

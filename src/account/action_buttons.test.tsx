@@ -174,7 +174,9 @@ describe('action buttons', () => {
     await settle();
     if (c.confirm) {
       expect(screen.getAllByRole('button', { name: c.confirm })).toHaveLength(1);
-      fireEvent.click(lastButton(c.confirm));
+      const confirm = lastButton(c.confirm);
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
       await settle();
     }
     fireEvent.click(button);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { control, phonePerTest, type Phone } from './harness';
 
 const shots = process.env.LUMORA_SCREENSHOTS;
@@ -88,5 +88,28 @@ describe('start page and main tab page', () => {
     await tabItem(phone, '首页').waitFor({ timeout: 10_000 });
     await phone.page.waitForTimeout(800);
     expect(await phone.page.getByRole('button', { name: '去下载' }).count()).toBe(0);
+  });
+});
+
+describe('start-up requests', () => {
+  const phones = phonePerTest();
+
+  it('asks for the user info once while the service is slow to answer it', async () => {
+    const login = await fetch(
+      new URL('/api.php/app/login?email=&user_name=demo&password=demo1234', inject('baseUrl')),
+      { method: 'POST' },
+    );
+    const { data } = (await login.json()) as { data: { token: string } };
+    await control('/fault', { path: '/app/user_info', kind: 'delay', ms: 3000 });
+    const phone = await phones.open('about:blank');
+    const asked: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.url().includes('/app/user_info')) asked.push(r.url());
+    });
+    await phone.page.addInitScript((t) => localStorage.setItem('token', t), data.token);
+    await phone.page.goto(new URL('/', phone.baseUrl).href);
+    await phone.page.getByRole('button', { name: '首页' }).waitFor({ timeout: 10_000 });
+    await phone.page.waitForTimeout(2500);
+    expect(asked).toHaveLength(1);
   });
 });

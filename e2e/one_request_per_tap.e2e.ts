@@ -64,6 +64,13 @@ describe('one request per intent', () => {
     await page.evaluate(() => window.lumoraE2e.loadAppConfig());
     await page.waitForTimeout(400);
     expect(await loadingShown(page)).toBe(true);
+    // Meanwhile a tap anywhere, the back arrow included, lands on the indicator.
+    const box = await page.getByRole('button', { name: '返回' }).last().boundingBox();
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute('data-testid'),
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    );
+    expect(hit).toBe('loading-barrier');
     await shoot(page, 'login_loading');
 
     await page.getByText('请登录您的账号').waitFor({ state: 'detached' });

@@ -8,6 +8,7 @@ import { startDevService } from '../devservice/src/server';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    distDir: string;
   }
 }
 
@@ -26,6 +27,7 @@ export default async function setup(project: TestProject) {
   }
   const service = await startDevService({ port: 0, host: '127.0.0.1', distDir });
   project.provide('baseUrl', service.url);
+  project.provide('distDir', distDir);
   return async () => {
     await service.close();
     if (!process.env.E2E_DIST) rmSync(distDir, { recursive: true, force: true });

@@ -22,6 +22,12 @@ vi.mock('./core/history_db', () => ({
     return Promise.reject(new Error('disk full'));
   },
 }));
+vi.mock('./catalogue/home_tab_page', () => ({ HomeTabPage: () => <p>home tab</p> }));
+vi.mock('./account/mine_tab', () => ({ MineTab: () => <p>mine tab</p> }));
+const afterStart: (() => void)[] = [];
+vi.mock('./core/idle', () => ({
+  afterStartWhenIdle: (task: () => void) => afterStart.push(task),
+}));
 vi.mock('./platform/status_bar', () => ({
   makeStatusBarTransparent: () => {
     steps.push('status bar');
@@ -32,7 +38,7 @@ vi.mock('./platform/status_bar', () => ({
 
 afterEach(cleanup);
 
-it('starts in order: nothing renders before the preferences are open; a failed database is only logged', async () => {
+it('starts in order: nothing renders before the preferences are open; the database opens later, a failure only logged', async () => {
   document.body.innerHTML = '<div id="root"></div>';
   const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
   await import('./main');
@@ -43,8 +49,16 @@ it('starts in order: nothing renders before the preferences are open; a failed d
     openPrefs();
     await new Promise((r) => setTimeout(r, 0));
   });
-  expect(steps).toEqual(['preferences', 'portrait', 'history', 'status bar']);
+  expect(steps).toEqual(['preferences', 'portrait', 'status bar']);
   expect(document.getElementById('root')?.textContent).toContain('Lumora');
-  expect(logged).toHaveBeenCalledWith('history database failed to open', expect.any(Error));
+  // The database (and its engine) waits until the first screens have settled.
+  expect(afterStart).toHaveLength(2);
+  await act(async () => {
+    afterStart[0]?.();
+    await vi.waitFor(() => expect(steps).toContain('history'));
+  });
+  await vi.waitFor(() =>
+    expect(logged).toHaveBeenCalledWith('history database failed to open', expect.any(Error)),
+  );
   // importing the whole app takes seconds while the other test files load theirs
 }, 30_000);

@@ -1,35 +1,71 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loginRoutes } from './account/login_routes';
-import { membershipRoutes } from './account/membership/membership_routes';
-import { shareRoutes } from './account/share/share_routes';
-import { MineTab } from './account/mine_tab';
-import { catalogueRoutes } from './catalogue/catalogue_routes';
+import { prefetchHomeAnswers } from './catalogue/home_first_answers';
 import { logError } from './common/log';
 import { createApplication } from './core/app';
 import { installE2eHooks } from './e2e_hooks';
-import { openHistoryDatabase } from './core/history_db';
+import { afterStartWhenIdle } from './core/idle';
+import { lazyModule, lazyRoutes, lazyView } from './core/lazy_module';
 import { setPageErrorFallback } from './core/navigation/page_error_boundary';
 import { openPreferences } from './core/preferences';
 import { registerRoutes } from './core/routes';
 import { RootTabScaffold } from './core/root_tab_scaffold';
 import { StartPage } from './core/start_page';
 import { lockPortrait } from './platform/orientation';
-import { openPlayPage } from './playback/play_page';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { NetworkErrorView } from './core/views/network_error_view';
+
+// Only the start page is in the first download; every other page comes in its own chunk.
+const homeTab = lazyModule(() => import('./catalogue/home_tab_page'));
+const mineTab = lazyModule(() => import('./account/mine_tab'));
+const login = lazyModule(() => import('./account/login_routes').then((m) => m.loginRoutes));
+const membership = lazyModule(() =>
+  import('./account/membership/membership_routes').then((m) => m.membershipRoutes),
+);
+const share = lazyModule(() => import('./account/share/share_routes').then((m) => m.shareRoutes));
+const play = lazyModule(() =>
+  import('./playback/play_page').then((m) => ({ playPage: m.openPlayPage })),
+);
+
+const HomeTab = lazyView(homeTab, (m) => m.HomeTabPage);
+const MineTab = lazyView(mineTab, (m) => m.MineTab);
+
+async function preloadMainTabs(): Promise<void> {
+  prefetchHomeAnswers();
+  await Promise.all([homeTab.load(), mineTab.load()]);
+}
+
+function openHistoryWhenSettled(): void {
+  import('./core/history_db')
+    .then((m) => m.openHistoryDatabase())
+    .catch((e: unknown) => logError('history database failed to open', e));
+}
+
+/** Pages fetched ahead of use: they open at once later, and offline too. */
+function preloadPages(): void {
+  const report = (e: unknown) => logError('preload failed', e);
+  for (const module of [play, login, membership, share]) module.load().catch(report);
+  // The play page starts faster when the stream engine is in before the first tap.
+  import('./playback/player/video_engine').then((m) => m.loadHlsLight()).catch(report);
+}
 
 async function start(): Promise<void> {
   // Nothing starts before the preferences store: the first screen reads the stored token.
   await openPreferences();
   await lockPortrait();
-  openHistoryDatabase().catch((e: unknown) => logError('history database failed to open', e));
-  registerRoutes(loginRoutes);
-  registerRoutes(membershipRoutes);
-  registerRoutes(shareRoutes);
-  registerRoutes(catalogueRoutes);
-  registerRoutes({ mineTab: () => <MineTab /> });
-  registerRoutes({ playPage: openPlayPage });
+  // The history and the other pages' code are fetched once the home tab has drawn, so they
+  // never compete with it; an earlier first use fetches them then.
+  afterStartWhenIdle(openHistoryWhenSettled);
+  afterStartWhenIdle(preloadPages);
+  registerRoutes(lazyRoutes(login, ['loginPage', 'changePasswordPage']));
+  registerRoutes(lazyRoutes(membership, ['memberCentrePage', 'rechargePage']));
+  registerRoutes(lazyRoutes(share, ['shareAppSheet', 'shareVideoSheet']));
+  registerRoutes(lazyRoutes(play, ['playPage']));
+  registerRoutes({
+    homeTab: () => <HomeTab />,
+    mineTab: () => <MineTab />,
+    preloadMainTabs,
+  });
   installE2eHooks();
   setPageErrorFallback(NetworkErrorView);
   const root = document.getElementById('root');

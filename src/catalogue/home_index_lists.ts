@@ -3,7 +3,7 @@
 // last, so a slow first answer cannot undo a refresh.
 import { readMapList, type JsonMap } from '../common/json';
 import type { ApiAnswer } from '../core/net/api_answer';
-import { fetchBanner, fetchIndexVideo } from '../core/net/api_service';
+import { homeAnswer } from './home_first_answers';
 
 /** Whether the section list has been set from an answer yet, or its last first load failed. */
 export type SectionsLoad = 'loading' | 'failed' | 'loaded';
@@ -19,7 +19,10 @@ export interface HomeIndexFetchers {
   fetchBanner: () => Promise<ApiAnswer>;
 }
 
-const defaultFetchers: HomeIndexFetchers = { fetchIndexVideo, fetchBanner };
+const defaultFetchers: HomeIndexFetchers = {
+  fetchIndexVideo: () => homeAnswer('indexVideo'),
+  fetchBanner: () => homeAnswer('banner'),
+};
 
 export class HomeIndexLists {
   private current: HomeIndexState = { sections: [], banners: [], sectionsLoad: 'loading' };

@@ -3,13 +3,14 @@ import { assetUrl } from '../common/assets';
 import { readInt, type JsonMap } from '../common/json';
 import { pushPage } from '../core/app_helpers';
 import { appEventBus, ShowCategoryEvent, TabChangedEvent } from '../core/event_bus';
-import { fetchAppConfig, fetchNav } from '../core/net/api_service';
+import { fetchAppConfig } from '../core/net/api_service';
 import { refreshUserInfo } from '../core/user_state';
 import { useLoadStatePageMixin } from '../core/views/load_state';
 import { NetworkErrorView } from '../core/views/network_error_view';
 import { BrowseFilterPage } from './browse_filter_page';
 import { CategoryPageView } from './category_page_view';
 import { CategoryTabBar } from './category_tab_bar';
+import { homeAnswer } from './home_first_answers';
 import { HomeIndexPage } from './home_index_page';
 import { categoryIndexOf, navListFromAnswer, recommendEntry, recommendTypeId } from './home_nav';
 import { LoadingSpinner } from './loading_spinner';
@@ -44,7 +45,7 @@ export function HomeTabPage() {
     startLoadingState();
     const request = ++requests.current;
     const current = () => request === requests.current;
-    fetchNav().then(
+    homeAnswer('nav').then(
       (answer) => {
         if (!current()) return;
         const list = navListFromAnswer(answer);

@@ -160,6 +160,15 @@ describe('history operations', () => {
 });
 
 describe('order of calls', () => {
+  it('opens the database at the first operation when start-up has not yet', async () => {
+    const history = await loadHistory();
+    await history.insertHistory(record(4, 40));
+    expect(await history.findHistory(4)).toMatchObject({ id: 4 });
+    await history.openHistoryDatabase();
+    expect(await history.listHistory()).toHaveLength(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('runs calls made before the open has finished after it, in call order', async () => {
     const history = await loadHistory();
     void history.openHistoryDatabase();

@@ -44,14 +44,21 @@ export function historyRecordToMap(record: HistoryRecord): SqlValues {
 }
 
 let database: SqliteDatabase | undefined;
+let opening: Promise<void> | undefined;
 
 // Every operation, open included, runs after the one called before it has finished.
 let tail: Promise<unknown> = Promise.resolve();
 
-function inOrder<T>(task: () => Promise<T>): Promise<T> {
+function queued<T>(task: () => Promise<T>): Promise<T> {
   const run = tail.then(task);
   tail = run.catch(() => undefined);
   return run;
+}
+
+/** The first operation opens the database when start-up has not done it yet. */
+function inOrder<T>(task: () => Promise<T>): Promise<T> {
+  void openHistoryDatabase();
+  return queued(task);
 }
 
 function openedDatabase(): SqliteDatabase {
@@ -59,8 +66,9 @@ function openedDatabase(): SqliteDatabase {
   return database;
 }
 
+/** Opens the database once; later calls give the same open. */
 export function openHistoryDatabase(): Promise<void> {
-  return inOrder(async () => {
+  opening ??= queued(async () => {
     try {
       database = await openDatabase(databaseName, {
         version: 1,
@@ -71,6 +79,7 @@ export function openHistoryDatabase(): Promise<void> {
       logError('open history database failed:', error);
     }
   });
+  return opening;
 }
 
 export function findHistory(id: number): Promise<SqlRow | null> {

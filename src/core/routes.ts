@@ -30,6 +30,8 @@ export interface AppRoutes {
   homeTab(): ReactNode;
   /** The body of the main tab page's mine tab. */
   mineTab(): ReactNode;
+  /** Fetches the code of the two tabs and starts the home tab's first requests (splash time). */
+  preloadMainTabs(): Promise<void>;
   /** Pushes the change-password page. */
   changePasswordPage(): Promise<unknown>;
   /** Pushes the member centre. */
@@ -52,6 +54,7 @@ const defaults: AppRoutes = {
   playPage: missing('playPage'),
   homeTab: () => null,
   mineTab: () => null,
+  preloadMainTabs: () => Promise.resolve(),
   changePasswordPage: missing('changePasswordPage'),
   memberCentrePage: missing('memberCentrePage'),
   rechargePage: missing('rechargePage'),

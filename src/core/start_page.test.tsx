@@ -21,7 +21,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function startApp(fetchStartPage: () => Promise<unknown>) {
+function startApp(
+  fetchStartPage: () => Promise<unknown>,
+  preloadMainPage: () => Promise<void> = () => Promise.resolve(),
+) {
   const nav = new Navigator();
   const deps: StartPageDeps = {
     fetchStartPage: vi.fn(fetchStartPage),
@@ -29,6 +32,7 @@ function startApp(fetchStartPage: () => Promise<unknown>) {
     refreshUserInfo: vi.fn(() => Promise.resolve()),
     navigator: nav,
     mainPage: () => <p>main tab page</p>,
+    preloadMainPage: vi.fn(preloadMainPage),
   };
   void nav.replaceAll({ build: () => <StartPage deps={deps} /> });
   render(
@@ -56,6 +60,7 @@ describe('StartPage', () => {
     expect(deps.fetchStartPage).toHaveBeenCalledOnce();
     expect(deps.fetchAppConfig).toHaveBeenCalledOnce();
     expect(deps.refreshUserInfo).toHaveBeenCalledOnce();
+    expect(deps.preloadMainPage).toHaveBeenCalledOnce();
     await advance(1999);
     expect(screen.queryByText('main tab page')).toBeNull();
     await advance(1);
@@ -74,6 +79,28 @@ describe('StartPage', () => {
     expect(nav.getStack()[0]?.name).toBeUndefined();
     await act(async () => answer({ code: 1, data: '' }));
     expect(screen.getByText('main tab page')).not.toBeNull();
+  });
+
+  it("waits for the main page's code after the countdown; a failed load still goes on", async () => {
+    let loaded!: () => void;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav } = startApp(
+      () => Promise.resolve({ code: 1, data: '' }),
+      () => new Promise<void>((resolve) => (loaded = resolve)),
+    );
+    await advance(3000);
+    expect(nav.getStack()[0]?.name).toBeUndefined();
+    await act(async () => loaded());
+    expect(screen.getByText('main tab page')).not.toBeNull();
+
+    cleanup();
+    startApp(
+      () => Promise.resolve({ code: 1, data: '' }),
+      () => Promise.reject(new Error('chunk failed')),
+    );
+    await advance(2000);
+    expect(screen.getByText('main tab page')).not.toBeNull();
+    expect(errors).toHaveBeenCalledWith('main page failed to load', expect.any(Error));
   });
 
   it.each([

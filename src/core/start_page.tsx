@@ -7,6 +7,7 @@ import { appNavigator, indexRouteName, type Navigator, type Route } from './navi
 import { useRoute } from './navigation/route_context';
 import { fetchAppConfig, fetchStartPage } from './net/api_service';
 import { RootTabScaffold } from './root_tab_scaffold';
+import { routes } from './routes';
 import { startDestination, wholeSeconds, type StartDestination } from './start_page_logic';
 import { refreshUserInfo } from './user_state';
 import { FadeInNetworkImage } from './views/image_cache/fade_in_network_image';
@@ -19,6 +20,8 @@ export interface StartPageDeps {
   refreshUserInfo: () => Promise<void>;
   navigator: Navigator;
   mainPage: () => ReactNode;
+  /** Made ready while the splash shows, so the main page draws at once when it comes. */
+  preloadMainPage: () => Promise<void>;
   timers?: TimerHost;
 }
 
@@ -28,6 +31,7 @@ const defaultDeps: StartPageDeps = {
   refreshUserInfo,
   navigator: appNavigator,
   mainPage: () => <RootTabScaffold />,
+  preloadMainPage: () => routes.preloadMainTabs(),
 };
 
 const splashCountdownMs = 2000;
@@ -81,20 +85,26 @@ function Splash({ children }: { children: ReactNode }) {
 export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
   const { id } = useRoute();
   // Kept across a remount of the same page (strict mode), so the requests go out once.
-  const held = useRef<Promise<StartDestination>>(undefined);
+  const held = useRef<Promise<[StartDestination, void]>>(undefined);
 
   useEffect(() => {
     if (held.current === undefined) {
-      held.current = deps
+      const destination = deps
         .fetchStartPage()
         .then(startDestination, (): StartDestination => ({ kind: 'main' }));
       deps.fetchAppConfig().catch((e: unknown) => logError('app config failed', e));
       deps.refreshUserInfo().catch((e: unknown) => logError('user info failed', e));
+      // Without its code the main page shows nothing either, so the splash waits for it; a
+      // failure goes on and leaves the retry to the page.
+      const ready = deps
+        .preloadMainPage()
+        .catch((e: unknown) => logError('main page failed to load', e));
+      held.current = Promise.all([destination, ready]);
     }
     const destination = held.current;
     let live = true;
     const cancel = startSplashCountdown(() => {
-      void destination.then((next) => {
+      void destination.then(([next]) => {
         if (!live) return;
         logLine(next.kind === 'startAd' ? '跳转至启动页' : '跳转至主页');
         leaveTo(next, id, deps);

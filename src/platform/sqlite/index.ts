@@ -1,28 +1,32 @@
 import { isNativePlatform } from '../platform';
-import { openDatabaseWith } from './database';
-import { createNativeSqliteDriver } from './native';
 import type { OpenDatabaseOptions, SqliteDatabase, SqliteDriver } from './types';
-import { createWebSqliteDriver } from './web';
 
 export type * from './types';
 
-let driver: SqliteDriver | undefined;
+let driver: Promise<SqliteDriver> | undefined;
 
-function currentDriver(): SqliteDriver {
-  driver ??= isNativePlatform() ? createNativeSqliteDriver() : createWebSqliteDriver();
+// Each adapter (the native plugin, the web worker client) is fetched when first needed.
+function currentDriver(): Promise<SqliteDriver> {
+  driver ??= isNativePlatform()
+    ? import('./native').then((m) => m.createNativeSqliteDriver())
+    : import('./web').then((m) => m.createWebSqliteDriver());
   return driver;
 }
 
 /** Opens a database file by its bare name in the databases directory. */
-export function openDatabase(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
-  return openDatabaseWith(currentDriver(), name, options);
+export async function openDatabase(
+  name: string,
+  options: OpenDatabaseOptions,
+): Promise<SqliteDatabase> {
+  const [found, { openDatabaseWith }] = await Promise.all([currentDriver(), import('./database')]);
+  return openDatabaseWith(found, name, options);
 }
 
 /** The directory that holds the databases (and, beside them, the app's caches). */
-export function getDatabasesPath(): Promise<string> {
-  return currentDriver().databasesPath();
+export async function getDatabasesPath(): Promise<string> {
+  return (await currentDriver()).databasesPath();
 }
 
 export function setSqliteDriverForTests(testDriver: SqliteDriver | undefined): void {
-  driver = testDriver;
+  driver = testDriver && Promise.resolve(testDriver);
 }

@@ -1,0 +1,81 @@
+// Code the first screen does not need is fetched when it is first used (or preloaded before).
+// Once fetched, a view is drawn directly: a suspended first reveal costs a visible delay.
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { logError } from '../common/log';
+import { showToast } from './views/toast';
+
+export interface LazyModule<M> {
+  /** Fetches the module once; after a failure the next call tries again. */
+  load(): Promise<M>;
+  /** The module, once fetched. */
+  loaded(): M | undefined;
+}
+
+export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
+  let module: M | undefined;
+  let pending: Promise<M> | undefined;
+  return {
+    load() {
+      pending ??= importer().then(
+        (m) => {
+          module = m;
+          return m;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => module,
+  };
+}
+
+/**
+ * A component from a lazy module. Mounted after the module arrived it renders the component
+ * itself; mounted before, it shows nothing until the module is in (a failure reaches the
+ * page's error boundary, whose retry fetches again).
+ */
+export function lazyView<M, P extends object>(
+  module: LazyModule<M>,
+  pick: (m: M) => ComponentType<P>,
+): ComponentType<P> {
+  return function LazyView(props: P) {
+    // Decided once per mount, so a module arriving later never swaps the tree under the page.
+    const [view] = useState(() => {
+      const m = module.loaded();
+      if (m !== undefined) return { direct: true, component: pick(m) };
+      const component = lazy(async () => ({ default: pick(await module.load()) }));
+      return { direct: false, component };
+    });
+    const inner = createElement(view.component, props);
+    return view.direct ? inner : createElement(Suspense, { fallback: null }, inner);
+  };
+}
+
+type AsyncFunction = (...args: never[]) => Promise<unknown>;
+type AsyncEntries<T> = { [K in keyof T as T[K] extends AsyncFunction ? K : never]: T[K] };
+
+/**
+ * Route-table entries that fetch their module on first use. A module that cannot be fetched
+ * (offline before it was ever loaded) is reported as a network failure and opens nothing.
+ */
+export function lazyRoutes<T extends object>(
+  module: LazyModule<T>,
+  names: readonly (keyof AsyncEntries<T>)[],
+): AsyncEntries<T> {
+  const table: Record<PropertyKey, AsyncFunction> = {};
+  for (const name of names) {
+    table[name] = (...args: never[]) =>
+      module.load().then(
+        (m) => (m[name] as AsyncFunction)(...args),
+        (error: unknown) => {
+          logError('page code failed to load', error);
+          showToast('网络异常');
+          return undefined;
+        },
+      );
+  }
+  return table as AsyncEntries<T>;
+}

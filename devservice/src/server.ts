@@ -14,7 +14,7 @@ import { guardHeader } from './catalogue';
 import { controlRoutes } from './control';
 import { faultMiddleware } from './faults';
 import { pageRoutes } from './pages';
-import { sendFile } from './static';
+import { isHashedAsset, sendFile } from './static';
 import { DevState, type DevStateOptions } from './state';
 
 export const mediaDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -75,7 +75,9 @@ export function createDevService(options: DevServiceOptions = {}): { app: Hono; 
         ? ((await sendFile(c, distDir, 'index.html')) ?? c.notFound())
         : c.html(buildHint);
     }
-    return (hasApp && (await sendFile(c, distDir, c.req.path.slice(1)))) || c.notFound();
+    const file = c.req.path.slice(1);
+    const immutable = isHashedAsset(file);
+    return (hasApp && (await sendFile(c, distDir, file, { immutable }))) || c.notFound();
   });
 
   return { app, state };

@@ -28,9 +28,11 @@ export interface ImageLoaderDeps {
 /** The file cache kept on this thread, for stores the image worker cannot reach. */
 export function inProcessImageBytes(fetchBytes: ImageFetcher, files: FileStore): ImageBytesLoader {
   const deps = { fetchBytes, files, report: logError };
+  // Fetched on first use, with the MD5 it names files by: the web never needs it here.
+  let fileCache: Promise<typeof import('./image_file_cache')> | undefined;
   return async (url, cacheDir) => {
-    // Fetched on first use, with the MD5 it names files by: the web never needs it here.
-    const { cachedImageBytes } = await import('./image_file_cache');
+    fileCache ??= import('./image_file_cache');
+    const { cachedImageBytes } = await fileCache;
     return (await cachedImageBytes(deps, url, cacheDir)).bytes;
   };
 }

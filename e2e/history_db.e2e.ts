@@ -4,11 +4,18 @@ import { phonePerTest } from './harness';
 
 const phones = phonePerTest({ reset: false });
 
+/** Waits until the page's tab owns the database (it opens once the start has settled). */
 async function holdsDatabaseLock(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const { held } = await navigator.locks.query();
-    return (held ?? []).some((lock) => lock.name === 'lumora-sqlite');
-  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const { held } = await navigator.locks.query();
+          return (held ?? []).some((lock) => lock.name === 'lumora-sqlite');
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 it('lets one tab own the history database; a second tab prints why and carries on', async () => {

@@ -151,6 +151,22 @@ describe('history operations', () => {
     ]);
   });
 
+  it('save inserts a new video and updates a known one, also with saves in flight together', async () => {
+    const history = await openedHistory();
+    await history.saveHistory(record(8, 1, { watchTime: 10 }));
+    await history.saveHistory(record(9, 2));
+    await Promise.all(
+      [3, 4, 5].map((t) => history.saveHistory(record(8, t, { watchTime: t * 100 }))),
+    );
+    const rows = await history.listHistory();
+    expect(rows?.map((r) => [r.id, r.lastPlayTime, r.watchTime])).toEqual([
+      [8, 5, 500],
+      [9, 2, 1000],
+    ]);
+    expect({ ...rows?.[0] }).toEqual(record(8, 5, { watchTime: 500 }));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('clear removes every row and gives how many', async () => {
     const history = await openedHistory();
     for (const id of [1, 2, 3]) await history.insertHistory(record(id, id));
@@ -217,6 +233,58 @@ describe('when the database could not be opened', () => {
     await expect(history.clearHistory()).rejects.toThrow('not open');
     // A failed clear does not jam the queue.
     expect(await history.listHistory()).toBeNull();
+  });
+});
+
+describe('an interrupted first start', () => {
+  /** The Node driver, except that the process "dies" at its `killAt`-th write. */
+  function dyingDriver(killAt: number): SqliteDriver {
+    const real = createNodeSqliteDriver(dir);
+    let writes = 0;
+    const write = () => {
+      writes += 1;
+      if (writes === killAt) throw new Error('killed');
+    };
+    return {
+      ...real,
+      async open(name) {
+        const conn = await real.open(name);
+        return {
+          ...conn,
+          run: async (sql, args) => (write(), conn.run(sql, args)),
+          batch: async (statements) => (write(), conn.batch(statements)),
+        };
+      },
+    };
+  }
+
+  it.each([1, 2, 3])('killed at write %i, the next start opens and works', async (killAt) => {
+    const dying = await loadHistory(dyingDriver(killAt));
+    await dying.openHistoryDatabase();
+
+    const history = await openedHistory();
+    await history.insertHistory(record(1, 10));
+    expect(await history.listHistory()).toEqual([expect.objectContaining({ id: 1 })]);
+    expect(errors).not.toHaveBeenCalledWith(
+      'open history database failed:',
+      expect.objectContaining({ message: expect.stringContaining('already exists') }),
+    );
+  });
+});
+
+describe('a table left without its version by an older build', () => {
+  it('opens, keeps its rows and gets version 1', async () => {
+    const conn = await createNodeSqliteDriver(dir).open('qnapp.db');
+    await conn.batch([
+      'CREATE TABLE History (id INTEGER PRIMARY KEY, videoName TEXT, lastPlayTime INTEGER, watchTime INTEGER, totalTime INTEGER, videoImage TEXT, videoSelectionName TEXT, videoSelectionIndex INTEGER, playerCode TEXT)',
+    ]);
+    await conn.run('INSERT INTO History (id, videoName) VALUES (?, ?)', [3, '旧']);
+    await conn.close();
+    const history = await openedHistory();
+    expect(await history.findHistory(3)).toMatchObject({ id: 3, videoName: '旧' });
+    const check = await createNodeSqliteDriver(dir).open('qnapp.db');
+    expect(await check.select('PRAGMA user_version', [])).toEqual([{ user_version: 1 }]);
+    await check.close();
   });
 });
 

@@ -4,7 +4,8 @@ import { openDatabase, type SqliteDatabase, type SqlRow, type SqlValues } from '
 export const historyTable = 'History';
 const databaseName = 'qnapp.db';
 
-const createTableSql = `CREATE TABLE ${historyTable} (
+// IF NOT EXISTS: a first start cut short by an older build left the table without its version.
+const createTableSql = `CREATE TABLE IF NOT EXISTS ${historyTable} (
   id INTEGER PRIMARY KEY,
   videoName TEXT,
   lastPlayTime INTEGER,
@@ -122,6 +123,17 @@ export function updateHistory(record: HistoryRecord): Promise<void> {
       await openedDatabase().update(historyTable, values, 'id=?', [values.id ?? null]);
     } catch (error) {
       logError('updateHistory failed:', error);
+    }
+  });
+}
+
+/** The play page's save: the video's row inserted, or updated when it has one, in one statement. */
+export function saveHistory(record: HistoryRecord): Promise<void> {
+  return inOrder(async () => {
+    try {
+      await openedDatabase().upsert(historyTable, historyRecordToMap(record), 'id');
+    } catch (error) {
+      logError('saveHistory failed:', error);
     }
   });
 }

@@ -12,28 +12,18 @@ import {
 
 const detail = { vod_id: 42, vod_name: '星海', vod_pic: 'http://h/c.jpg' };
 
-function memoryStore(): HistoryStore & { rows: Map<number, HistoryRecord>; calls: string[] } {
-  const rows = new Map<number, HistoryRecord>();
-  const calls: string[] = [];
-  return {
-    rows,
-    calls,
-    findHistory: (id) => {
-      calls.push('find');
-      return Promise.resolve(rows.get(id) ?? null);
-    },
-    insertHistory: (r) => {
-      calls.push('insert');
-      if (rows.has(r.id)) return Promise.reject(new Error('UNIQUE constraint failed'));
-      rows.set(r.id, r);
-      return Promise.resolve();
-    },
-    updateHistory: (r) => {
-      calls.push('update');
-      if (rows.has(r.id)) rows.set(r.id, r);
+function memoryStore(): HistoryStore & { rows: Map<number, HistoryRecord>; saves: number } {
+  const store = {
+    rows: new Map<number, HistoryRecord>(),
+    saves: 0,
+    findHistory: (id: number) => Promise.resolve(store.rows.get(id) ?? null),
+    saveHistory: (r: HistoryRecord) => {
+      store.saves += 1;
+      store.rows.set(r.id, r);
       return Promise.resolve();
     },
   };
+  return store;
 }
 
 describe('historyRecordFor', () => {
@@ -114,11 +104,11 @@ describe('HistoryRecorder on a one-second count-up', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  it('inserts on the first playing tick, then updates with the time of each save', async () => {
+  it('saves on the first playing tick, then again with the time of each save', async () => {
     expect(player.state).toBe('started');
     engines.last().position = 1200;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(store.calls).toEqual(['find', 'insert']);
+    expect(store.saves).toBe(1);
     expect(store.rows.get(42)).toMatchObject({
       watchTime: 1200,
       totalTime: 10_000,
@@ -126,7 +116,7 @@ describe('HistoryRecorder on a one-second count-up', () => {
     });
     engines.last().position = 2300;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(store.calls).toEqual(['find', 'insert', 'find', 'update']);
+    expect(store.saves).toBe(2);
     expect(store.rows.get(42)).toMatchObject({ watchTime: 2300, lastPlayTime: 1_002_000 });
   });
 
@@ -136,7 +126,7 @@ describe('HistoryRecorder on a one-second count-up', () => {
     await player.pause();
     engines.last().position = 3400;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(store.calls).toEqual(['find', 'insert']);
+    expect(store.saves).toBe(1);
     expect(store.rows.get(42)?.watchTime).toBe(3000);
   });
 
@@ -158,36 +148,38 @@ describe('HistoryRecorder on a one-second count-up', () => {
     });
   });
 
-  it('skips a tick while the previous save is still running, so one video never gets two inserts', async () => {
-    let release!: () => void;
-    const slowFind = store.findHistory;
-    store.findHistory = (id) => new Promise((r) => (release = () => r(slowFind(id))));
-    engines.last().position = 1000;
-    await vi.advanceTimersByTimeAsync(3000);
-    release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(store.calls).toEqual(['find', 'insert']);
+  it('a slow save does not hold back the next ticks', async () => {
+    const saved: number[] = [];
+    store.saveHistory = (r) => {
+      saved.push(r.watchTime);
+      return new Promise(() => {});
+    };
+    for (const position of [1000, 2000, 3000]) {
+      engines.last().position = position;
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(saved).toEqual([1000, 2000, 3000]);
   });
 
-  it('the end of playback is written as watched to the end, after a save still running', async () => {
-    let release!: () => void;
-    const slowFind = store.findHistory;
-    store.findHistory = (id) => new Promise((r) => (release = () => r(slowFind(id))));
+  it('the end of playback is written as watched to the end, after the tick before it', async () => {
+    const written: number[] = [];
+    const quick = store.saveHistory;
+    store.saveHistory = (r) => {
+      written.push(r.watchTime);
+      return quick(r);
+    };
     engines.last().position = 9600;
     await vi.advanceTimersByTimeAsync(1000);
-    store.findHistory = slowFind;
     engines.last().position = 9990;
     engines.last().emit.onEnded();
-    const end = recorder.saveEnd();
-    release();
-    await end;
-    expect(store.calls).toEqual(['find', 'insert', 'find', 'update']);
+    await recorder.saveEnd();
+    expect(written).toEqual([9600, 10_000]);
     expect(store.rows.get(42)).toMatchObject({ watchTime: 10_000, totalTime: 10_000 });
   });
 
   it('writes nothing at the end of a video that never ended', async () => {
     engines.last().position = 3000;
     await recorder.saveEnd();
-    expect(store.calls).toEqual([]);
+    expect(store.saves).toBe(0);
   });
 });

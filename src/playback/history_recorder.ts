@@ -1,6 +1,6 @@
-// Once a second while a video plays, its watch-history row is brought up to date: found by the
-// video id, then inserted or updated. Paused, stopped or not yet moving, nothing is written; the
-// end of playback writes once more, at the end.
+// Once a second while a video plays, its watch-history row is brought up to date (inserted or
+// updated in one statement). Paused, stopped or not yet moving, nothing is written; the end of
+// playback writes once more, at the end.
 
 import { readInt, readText, type JsonMap } from '../common/json';
 import type { HistoryRecord } from '../core/history_db';
@@ -45,50 +45,25 @@ export function endRecordFor(source: HistorySource, now: number): HistoryRecord 
 
 export interface HistoryStore {
   findHistory(id: number): Promise<unknown>;
-  insertHistory(record: HistoryRecord): Promise<void>;
-  updateHistory(record: HistoryRecord): Promise<void>;
+  saveHistory(record: HistoryRecord): Promise<void>;
 }
 
 export class HistoryRecorder {
-  private saving: Promise<void> | undefined;
-
   constructor(
     private readonly store: HistoryStore,
     private readonly read: () => HistorySource,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /**
-   * One tick. A tick that comes while the last save is still running is skipped: two finds
-   * before the first insert would both insert, and the second would be refused.
-   */
+  /** One tick. Saves may overlap: each is one statement, and the store runs them in order. */
   async tick(): Promise<void> {
-    if (this.saving) return;
     const record = historyRecordFor(this.read(), this.now());
-    if (record) await this.save(record);
+    if (record) await this.store.saveHistory(record);
   }
 
-  /** Playback ended: saved after any save still running, never skipped. */
+  /** Playback ended: saved after any save still running (the store keeps the order). */
   async saveEnd(): Promise<void> {
     const record = endRecordFor(this.read(), this.now());
-    if (!record) return;
-    while (this.saving) await this.saving.catch(() => undefined);
-    await this.save(record);
-  }
-
-  private async save(record: HistoryRecord): Promise<void> {
-    const run = this.write(record);
-    this.saving = run;
-    try {
-      await run;
-    } finally {
-      if (this.saving === run) this.saving = undefined;
-    }
-  }
-
-  private async write(record: HistoryRecord): Promise<void> {
-    const row = await this.store.findHistory(record.id);
-    if (row === null || row === undefined) await this.store.insertHistory(record);
-    else await this.store.updateHistory(record);
+    if (record) await this.store.saveHistory(record);
   }
 }

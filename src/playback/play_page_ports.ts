@@ -1,5 +1,5 @@
 import { asMap } from '../common/json';
-import { findHistory, insertHistory, updateHistory } from '../core/history_db';
+import { findHistory, saveHistory } from '../core/history_db';
 import { fetchAppConfig, fetchPreferredVideos, fetchVideoDetail } from '../core/net/api_service';
 import { fetchUrlText, requestApi } from '../core/net/request';
 import { showToast } from '../core/views/toast';
@@ -13,7 +13,7 @@ export function defaultPlayPagePorts(): PlayPagePorts {
     fetchVideoDetail,
     fetchPreferredVideos,
     fetchAppConfig,
-    history: { findHistory, insertHistory, updateHistory },
+    history: { findHistory, saveHistory },
     resolver: {
       // a parse address that is not a full URL goes through the answer check: keep its answer
       requestRaw: (address) => requestApi(address).catch((answer: unknown) => asMap(answer) ?? {}),

@@ -70,8 +70,7 @@ function harness(
     fetchAppConfig: () => Promise.resolve(),
     history: {
       findHistory: (id: number) => Promise.resolve(rows.get(id) ?? null),
-      insertHistory: (r: HistoryRecord) => Promise.resolve(void rows.set(r.id, r)),
-      updateHistory: (r: HistoryRecord) => Promise.resolve(void rows.set(r.id, r)),
+      saveHistory: (r: HistoryRecord) => Promise.resolve(void rows.set(r.id, r)),
     },
     resolver: {
       requestRaw: () => Promise.resolve({ code: 1, data: { url: 'http://h/media/p.m3u8' } }),

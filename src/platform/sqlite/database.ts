@@ -44,6 +44,19 @@ export function connectionDatabase(conn: SqlConnection): SqliteDatabase {
       );
       return result.lastInsertRowId;
     },
+    async upsert(table: string, values: SqlValues, key: string) {
+      const names = Object.keys(values);
+      const sets = names
+        .filter((n) => n !== key)
+        .map((n) => `${quoted(n)} = excluded.${quoted(n)}`)
+        .join(', ');
+      const onConflict = sets === '' ? 'DO NOTHING' : `DO UPDATE SET ${sets}`;
+      const sql = `INSERT INTO ${quoted(table)} (${names.map(quoted).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT(${quoted(key)}) ${onConflict}`;
+      await conn.run(
+        sql,
+        names.map((n) => values[n] ?? null),
+      );
+    },
     async update(
       table: string,
       values: SqlValues,
@@ -95,7 +108,24 @@ async function userVersion(conn: SqlConnection): Promise<number> {
   return typeof value === 'number' ? value : 0;
 }
 
-/** Opens `name` and brings it to `options.version` through the create or upgrade callback. */
+/**
+ * A database for the set-up callbacks: what they hand to `batch` is held back and run later,
+ * together with the version change, in one transaction.
+ */
+function setUpDatabase(db: SqliteDatabase, held: string[]): SqliteDatabase {
+  return {
+    ...db,
+    batch: async (statements) => {
+      held.push(...statements);
+    },
+  };
+}
+
+/**
+ * Opens `name` and brings it to `options.version` through the create or upgrade callback. The
+ * callbacks' batches and the new version commit together, so a set-up cut short leaves the file
+ * as it was and the next open simply runs it again.
+ */
 export async function openDatabaseWith(
   driver: SqliteDriver,
   name: string,
@@ -107,11 +137,15 @@ export async function openDatabaseWith(
   try {
     const db = connectionDatabase(conn);
     const current = await userVersion(conn);
-    if (current === 0) await options.onCreate(db, options.version);
-    else if (current < options.version) await options.onUpgrade(db, current, options.version);
-    else if (current > options.version)
+    if (current > options.version)
       throw new Error(`${name} has version ${current}, newer than ${options.version}`);
-    if (current !== options.version) await conn.run(`PRAGMA user_version = ${options.version}`, []);
+    if (current < options.version) {
+      const held: string[] = [];
+      const setUp = setUpDatabase(db, held);
+      if (current === 0) await options.onCreate(setUp, options.version);
+      else await options.onUpgrade(setUp, current, options.version);
+      await conn.batch([...held, `PRAGMA user_version = ${options.version}`]);
+    }
     return db;
   } catch (error) {
     await conn.close();

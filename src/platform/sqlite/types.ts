@@ -36,6 +36,8 @@ export interface SqliteDatabase {
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
   /** Plain insert; returns the new row id. */
   insert(table: string, values: SqlValues): Promise<number>;
+  /** Inserts the row, or when `key` already holds its value, updates that row to it. */
+  upsert(table: string, values: SqlValues, key: string): Promise<void>;
   /** Returns the number of rows changed. */
   update(
     table: string,

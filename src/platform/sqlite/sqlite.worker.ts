@@ -70,6 +70,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       // pool VFS run WAL without shared memory: a save then syncs one file instead of three.
       db.exec('PRAGMA locking_mode=EXCLUSIVE');
       db.exec('PRAGMA journal_mode=WAL');
+      // Under WAL, NORMAL syncs at checkpoints only: a power cut may lose the last saves but
+      // never corrupts the file, and a save no longer waits for a sync of its own.
+      db.exec('PRAGMA synchronous=NORMAL');
       const id = nextHandle++;
       connections.set(id, oo1Connection(sqlite3, db));
       return id;

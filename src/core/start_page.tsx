@@ -7,10 +7,10 @@ import { appNavigator, indexRouteName, type Navigator, type Route } from './navi
 import { useRoute } from './navigation/route_context';
 import { fetchAppConfig, fetchStartPage } from './net/api_service';
 import { RootTabScaffold } from './root_tab_scaffold';
+import { lazyModule, lazyView } from './lazy_module';
 import { routes } from './routes';
 import { startDestination, wholeSeconds, type StartDestination } from './start_page_logic';
 import { refreshUserInfo } from './user_state';
-import { FadeInNetworkImage } from './views/image_cache/fade_in_network_image';
 import { useStatusBarStyle } from './views/status_bar_style';
 import styles from './start_page.module.css';
 
@@ -35,6 +35,12 @@ const defaultDeps: StartPageDeps = {
 };
 
 const splashCountdownMs = 2000;
+
+// The image cache comes with the main page's code, fetched during the splash: not before it.
+const AdPicture = lazyView(
+  lazyModule(() => import('./views/image_cache/fade_in_network_image')),
+  (m) => m.FadeInNetworkImage,
+);
 
 function fadeInRoute(build: () => ReactNode, name?: string): Route {
   return { name, build: () => <div className={styles.fadeIn}>{build()}</div> };
@@ -135,7 +141,7 @@ export function StartAdPage({ data, deps = defaultDeps }: { data: string; deps?:
     <Splash>
       {isBrowsableAddress(data) ? (
         <div className={styles.adPicture}>
-          <FadeInNetworkImage url={data} fit="cover" />
+          <AdPicture url={data} fit="cover" />
         </div>
       ) : (
         <p className={styles.adText}>{data}</p>

@@ -4,9 +4,11 @@ import type { OpenDatabaseOptions, SqliteDatabase, SqliteDriver } from './types'
 export type * from './types';
 
 let driver: Promise<SqliteDriver> | undefined;
+let testDriver: SqliteDriver | undefined;
 
 // Each adapter (the native plugin, the web worker client) is fetched when first needed.
 function currentDriver(): Promise<SqliteDriver> {
+  if (testDriver) return Promise.resolve(testDriver);
   driver ??= isNativePlatform()
     ? import('./native').then((m) => m.createNativeSqliteDriver())
     : import('./web').then((m) => m.createWebSqliteDriver());
@@ -27,6 +29,6 @@ export async function getDatabasesPath(): Promise<string> {
   return (await currentDriver()).databasesPath();
 }
 
-export function setSqliteDriverForTests(testDriver: SqliteDriver | undefined): void {
-  driver = testDriver && Promise.resolve(testDriver);
+export function setSqliteDriverForTests(replacement: SqliteDriver | undefined): void {
+  testDriver = replacement;
 }

@@ -1,11 +1,11 @@
 import { logError } from '../../../common/log';
 import { nativeFetch } from '../../../platform/native_http';
 import { isNativePlatform } from '../../../platform/platform';
-import type { FileStore } from '../../../platform/files';
+import { fileStore, type FileStore } from '../../../platform/files';
 import { getCacheDirPath } from '../../cache_dir';
 import { serviceBaseAddress } from '../../settings';
 import { fetchImageBytes } from './fetch_image';
-import type { ImageFetcher } from './image_file_cache';
+import { cachedImageBytes, type ImageFetcher } from './image_file_cache';
 import { createImageWorkerClient } from './image_worker';
 import { isPictureAddress } from './picture_address';
 
@@ -28,13 +28,7 @@ export interface ImageLoaderDeps {
 /** The file cache kept on this thread, for stores the image worker cannot reach. */
 export function inProcessImageBytes(fetchBytes: ImageFetcher, files: FileStore): ImageBytesLoader {
   const deps = { fetchBytes, files, report: logError };
-  // Fetched on first use, with the MD5 it names files by: the web never needs it here.
-  let fileCache: Promise<typeof import('./image_file_cache')> | undefined;
-  return async (url, cacheDir) => {
-    fileCache ??= import('./image_file_cache');
-    const { cachedImageBytes } = await fileCache;
-    return (await cachedImageBytes(deps, url, cacheDir)).bytes;
-  };
+  return async (url, cacheDir) => (await cachedImageBytes(deps, url, cacheDir)).bytes;
 }
 
 async function decodeInBrowser(bytes: Uint8Array): Promise<DecodedImage> {
@@ -51,18 +45,13 @@ async function decodeInBrowser(bytes: Uint8Array): Promise<DecodedImage> {
 }
 
 function defaultBytesLoader(): ImageBytesLoader {
-  if (!isNativePlatform()) return createImageWorkerClient(serviceBaseAddress).cachedBytes;
-  // The native filesystem and native HTTP are reached from this thread only; the file store
-  // (like the file cache) is fetched on first use.
-  const client = nativeFetch('bytes');
-  const fetchBytes = (url: string) => fetchImageBytes(client, url, serviceBaseAddress());
-  let native: Promise<ImageBytesLoader> | undefined;
-  return async (url, cacheDir) => {
-    native ??= import('../../../platform/files').then((m) =>
-      inProcessImageBytes(fetchBytes, m.fileStore()),
-    );
-    return (await native)(url, cacheDir);
-  };
+  // The native filesystem and native HTTP are reached from this thread only.
+  if (isNativePlatform()) {
+    const client = nativeFetch('bytes');
+    const fetchBytes = (url: string) => fetchImageBytes(client, url, serviceBaseAddress());
+    return inProcessImageBytes(fetchBytes, fileStore());
+  }
+  return createImageWorkerClient(serviceBaseAddress).cachedBytes;
 }
 
 let deps: ImageLoaderDeps | undefined;

@@ -51,8 +51,10 @@ function fakeDevice(platform: 'ios' | 'android', damaged: boolean) {
       if (version) fileOf(database).version = Number(version[1]);
       return Promise.resolve({ changes: { changes: 0, lastId: 0 } });
     },
-    execute({ statements }: { statements: string }) {
+    execute({ database, statements }: { database: string; statements: string }) {
       executed.push(statements);
+      const version = /PRAGMA user_version = (\d+)/.exec(statements);
+      if (version) fileOf(database).version = Number(version[1]);
       return Promise.resolve({ changes: { changes: 0 } });
     },
   } as unknown as CapacitorSQLitePlugin;
@@ -101,7 +103,10 @@ describe.each(['ios', 'android'] as const)('native SQLite on %s', (platform) => 
       damaged: false,
       version: 1,
     });
-    expect(executed).toEqual(['CREATE TABLE History (id INTEGER PRIMARY KEY)']);
+    // The table and its version in one transaction.
+    expect(executed).toEqual([
+      'CREATE TABLE History (id INTEGER PRIMARY KEY);\nPRAGMA user_version = 1',
+    ]);
   });
 });
 

@@ -1,17 +1,18 @@
 import { isNativePlatform } from '../platform';
 import type { OpenDatabaseOptions, SqliteDatabase, SqliteDriver } from './types';
+import { createWebSqliteDriver } from './web';
 
 export type * from './types';
 
 let driver: Promise<SqliteDriver> | undefined;
 let testDriver: SqliteDriver | undefined;
 
-// Each adapter (the native plugin, the web worker client) is fetched when first needed.
+// The native plugin is fetched when first needed; the web's engine waits in its worker.
 function currentDriver(): Promise<SqliteDriver> {
   if (testDriver) return Promise.resolve(testDriver);
   driver ??= isNativePlatform()
     ? import('./native').then((m) => m.createNativeSqliteDriver())
-    : import('./web').then((m) => m.createWebSqliteDriver());
+    : Promise.resolve(createWebSqliteDriver());
   return driver;
 }
 
@@ -20,6 +21,7 @@ export async function openDatabase(
   name: string,
   options: OpenDatabaseOptions,
 ): Promise<SqliteDatabase> {
+  // The schema and query layer comes with the first open, not with the first screen.
   const [found, { openDatabaseWith }] = await Promise.all([currentDriver(), import('./database')]);
   return openDatabaseWith(found, name, options);
 }

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
+  androidBackupRules,
+  androidDataExtractionRules,
   androidNetworkSecurityConfig,
   cleartextPolicy,
+  withApplicationSettings,
   withAts,
-  withNetworkSecurityConfig,
-} from './native_network';
+} from './native_shells';
 
 const plist = `<?xml version="1.0" encoding="UTF-8"?>
 <plist version="1.0">
@@ -55,14 +57,30 @@ describe('plain-http hosts of the native shells', () => {
     );
   });
 
-  it('Android: the manifest points at the file once', () => {
+  it('Android: the manifest points at the generated files once', () => {
     const manifest =
-      '<manifest>\n  <application android:label="Lumora">\n  </application>\n</manifest>';
-    const once = withNetworkSecurityConfig(manifest);
-    expect(once).toContain(
-      '<application android:networkSecurityConfig="@xml/network_security_config" android:label="Lumora">',
-    );
-    expect(withNetworkSecurityConfig(once)).toBe(once);
+      '<manifest>\n  <application android:allowBackup="true"\n    android:label="Lumora">\n  </application>\n</manifest>';
+    const once = withApplicationSettings(manifest);
+    for (const attribute of [
+      'android:networkSecurityConfig="@xml/network_security_config"',
+      'android:fullBackupContent="@xml/backup_rules"',
+      'android:dataExtractionRules="@xml/data_extraction_rules"',
+    ])
+      expect(once.split(attribute)).toHaveLength(2);
+    expect(once).toContain('android:allowBackup="true"');
+    expect(withApplicationSettings(once)).toBe(once);
+    expect(() =>
+      withApplicationSettings('<application android:fullBackupContent="@xml/mine">'),
+    ).toThrow('of its own');
+  });
+
+  it('Android: backups leave out the caches beside the databases and keep the rest', () => {
+    for (const rules of [androidBackupRules(), androidDataExtractionRules()]) {
+      expect(rules).toContain('<exclude domain="database" path="img_cache" />');
+      expect(rules).toContain('<exclude domain="database" path="video_cache" />');
+      expect(rules).not.toContain('<include');
+    }
+    expect(androidDataExtractionRules().match(/path="img_cache"/g)).toHaveLength(2);
   });
 
   it('iOS: local networking and exceptions for the listed hosts, replaced on the next run', () => {

@@ -1,12 +1,13 @@
-// Plain-http hosts the native shells may reach: a build setting written into the generated
-// Android and iOS projects after `npx cap add` / `npx cap sync`:
+// Settings of the generated Android and iOS projects, written after `npx cap add` / `npx cap sync`:
 //
-//   VITE_API_BASE=http://service.example LUMORA_CLEARTEXT_HOSTS=media.example npx tsx scripts/native_network.ts
+//   VITE_API_BASE=http://service.example LUMORA_CLEARTEXT_HOSTS=media.example npx tsx scripts/native_shells.ts
 //
+// Plain-http hosts the shells may reach are a build setting.
 // The service's host is allowed only when its base address is http; LUMORA_CLEARTEXT_HOSTS
 // adds hosts (comma-separated, e.g. media servers of the play groups), "*" allows every host.
 // Renderers on the LAN are reached on iOS only (Android casts through its own channel), so
-// iOS allows local networking.
+// iOS allows local networking. Android's backups leave out the caches beside the databases (iOS's
+// database folder is kept out of backups by the SQLite plugin itself).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,9 @@ export interface CleartextPolicy {
   anyHost: boolean;
   hosts: string[];
 }
+
+const generatedNote =
+  '<!-- Written by scripts/native_shells.ts; edit the build settings instead. -->\n';
 
 const hostPattern = /^[a-z0-9.-]+$/i;
 
@@ -49,7 +53,7 @@ export function androidNetworkSecurityConfig(policy: CleartextPolicy): string {
       : `  <domain-config cleartextTrafficPermitted="true">\n${domains}  </domain-config>\n`;
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
-    '<!-- Written by scripts/native_network.ts; edit the build settings instead. -->\n' +
+    generatedNote +
     '<network-security-config>\n' +
     `  <base-config cleartextTrafficPermitted="${policy.anyHost}" />\n` +
     domainConfig +
@@ -57,13 +61,52 @@ export function androidNetworkSecurityConfig(policy: CleartextPolicy): string {
   );
 }
 
-const manifestAttribute = 'android:networkSecurityConfig="@xml/network_security_config"';
+/** The cache folders beside the databases (the settings page clears the same two). */
+const cacheFolders = ['img_cache', 'video_cache'];
 
-/** AndroidManifest.xml with the application pointing at that file. */
-export function withNetworkSecurityConfig(manifest: string): string {
-  if (manifest.includes(manifestAttribute)) return manifest;
-  if (!/<application\b/.test(manifest)) throw new Error('no <application> in the manifest');
-  return manifest.replace(/<application\b/, `<application ${manifestAttribute}`);
+function cacheExcludes(indent: string): string {
+  return cacheFolders.map((f) => `${indent}<exclude domain="database" path="${f}" />\n`).join('');
+}
+
+/** res/xml/backup_rules.xml, for Android 11 and older. */
+export function androidBackupRules(): string {
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    generatedNote +
+    `<full-backup-content>\n${cacheExcludes('  ')}</full-backup-content>\n`
+  );
+}
+
+/** res/xml/data_extraction_rules.xml, for Android 12 and newer. */
+export function androidDataExtractionRules(): string {
+  const excludes = cacheExcludes('    ');
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    generatedNote +
+    '<data-extraction-rules>\n' +
+    `  <cloud-backup>\n${excludes}  </cloud-backup>\n` +
+    `  <device-transfer>\n${excludes}  </device-transfer>\n` +
+    '</data-extraction-rules>\n'
+  );
+}
+
+const applicationAttributes: ReadonlyArray<readonly [string, string]> = [
+  ['android:networkSecurityConfig', '@xml/network_security_config'],
+  ['android:fullBackupContent', '@xml/backup_rules'],
+  ['android:dataExtractionRules', '@xml/data_extraction_rules'],
+];
+
+/** AndroidManifest.xml with the application pointing at those files. */
+export function withApplicationSettings(manifest: string): string {
+  const open = /<application\b[^>]*>/.exec(manifest);
+  if (!open) throw new Error('no <application> in the manifest');
+  let tag = open[0];
+  for (const [name, value] of applicationAttributes) {
+    const own = new RegExp(`${name}="([^"]*)"`).exec(tag);
+    if (own && own[1] !== value) throw new Error(`the manifest sets ${name} of its own`);
+    if (!own) tag = tag.replace(/^<application\b/, `<application ${name}="${value}"`);
+  }
+  return manifest.replace(open[0], tag);
 }
 
 const atsStart = '<!-- lumora:ats -->';
@@ -111,13 +154,16 @@ function main(): void {
   );
   const androidApp = path.join('android', 'app', 'src', 'main');
   if (existsSync(androidApp)) {
-    mkdirSync(path.join(androidApp, 'res', 'xml'), { recursive: true });
+    const xml = path.join(androidApp, 'res', 'xml');
+    mkdirSync(xml, { recursive: true });
     writeFileSync(
-      path.join(androidApp, 'res', 'xml', 'network_security_config.xml'),
+      path.join(xml, 'network_security_config.xml'),
       androidNetworkSecurityConfig(policy),
     );
+    writeFileSync(path.join(xml, 'backup_rules.xml'), androidBackupRules());
+    writeFileSync(path.join(xml, 'data_extraction_rules.xml'), androidDataExtractionRules());
     const manifest = path.join(androidApp, 'AndroidManifest.xml');
-    writeFileSync(manifest, withNetworkSecurityConfig(readFileSync(manifest, 'utf8')));
+    writeFileSync(manifest, withApplicationSettings(readFileSync(manifest, 'utf8')));
     console.log('android: plain http for', policy.anyHost ? 'every host' : policy.hosts);
   }
   const plist = path.join('ios', 'App', 'App', 'Info.plist');

@@ -31,7 +31,7 @@ beforeAll(async () => {
     '/api.php/app/status500': json({ code: 1 }, 500),
     '/api.php/app/bad_json': (_req, res) => res.end('<html>oops</html>'),
     '/api.php/app/list_json': json([1, 2]),
-    '/api.php/app/slow': (_req, res) => setTimeout(() => json({ code: 1 })(_req, res), 1500),
+    '/api.php/app/slow': (_req, res) => setTimeout(() => json({ code: 1 })(_req, res), 6000),
     '/api.php/app/busy': (_req, res) => setTimeout(() => json({ code: 1 })(_req, res), 100),
     '/api.php/app/login_ok': json({
       code: 1,
@@ -57,7 +57,8 @@ beforeEach(() => {
   setWorkerPoolForTests(
     new WorkerPool(
       inProcessWorkers({
-        timeoutMs: 300,
+        // Far above the answers that must arrive, even on a loaded machine; far below /slow.
+        timeoutMs: 2000,
         onSpawn: () => spawned++,
         logError: (...parts) => workerErrors.push(parts),
       }),

@@ -90,6 +90,25 @@ describe('HomeIndexLists', () => {
     expect(lists.state.sectionsLoad).toBe('loading');
   });
 
+  it('lands no answer that arrives after a cancel, and loads again when asked', async () => {
+    const { pending, fetchers } = fakeFetchers();
+    const lists = new HomeIndexLists(fetchers);
+    lists.loadInitial();
+    const refreshed = lists.refreshHomeIndex();
+    lists.cancel();
+    for (const i of [0, 1]) {
+      pending.index[i]?.resolve(sections('旧'));
+      pending.banner[i]?.resolve(banners(1));
+    }
+    await refreshed;
+    await flush();
+    expect(lists.state).toEqual({ sections: [], banners: [], sectionsLoad: 'loading' });
+    lists.loadInitial();
+    pending.index[2]?.resolve(sections('新'));
+    await flush();
+    expect(lists.state.sections.map((s) => s.type_name)).toEqual(['新']);
+  });
+
   it('replaces both lists in one change on a refresh', async () => {
     const { pending, fetchers } = fakeFetchers();
     const lists = new HomeIndexLists(fetchers);

@@ -2,7 +2,9 @@
 // together or neither. A list is only ever set from a request newer than the one that set it
 // last, so a slow first answer cannot undo a refresh.
 import { readMapList, type JsonMap } from '../common/json';
+import { LatestLoad } from '../core/latest_load';
 import type { ApiAnswer } from '../core/net/api_answer';
+import { Store } from '../core/store';
 import { homeAnswer } from './home_first_answers';
 
 /** Whether the section list has been set from an answer yet, or its last first load failed. */
@@ -25,13 +27,16 @@ const defaultFetchers: HomeIndexFetchers = {
 };
 
 export class HomeIndexLists {
-  private current: HomeIndexState = { sections: [], banners: [], sectionsLoad: 'loading' };
+  private readonly store = new Store<HomeIndexState>({
+    sections: [],
+    banners: [],
+    sectionsLoad: 'loading',
+  });
   private ticket = 0;
   private sectionsTicket = 0;
   private bannersTicket = 0;
-  // Requests up to this ticket were cancelled.
-  private floor = 0;
-  private readonly listeners = new Set<() => void>();
+  // Requests join the latest load rather than supersede it: only a cancel drops their answers.
+  private readonly requests = new LatestLoad();
   private readonly fetchers: HomeIndexFetchers;
 
   constructor(fetchers: HomeIndexFetchers = defaultFetchers) {
@@ -39,7 +44,7 @@ export class HomeIndexLists {
   }
 
   get state(): HomeIndexState {
-    return this.current;
+    return this.store.getSnapshot();
   }
 
   /** Changes whenever the banner list is set. */
@@ -47,14 +52,11 @@ export class HomeIndexLists {
     return this.bannersTicket;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.store.subscribe;
 
   /** Answers of the requests under way change nothing (the page unmounted). */
   cancel(): void {
-    this.floor = this.ticket;
+    this.requests.cancel();
   }
 
   /**
@@ -63,18 +65,18 @@ export class HomeIndexLists {
    */
   loadInitial(): void {
     const ticket = ++this.ticket;
-    if (this.current.sectionsLoad === 'failed')
-      this.set({ ...this.current, sectionsLoad: 'loading' });
+    const { signal } = this.requests;
+    if (this.state.sectionsLoad === 'failed') this.store.patch({ sectionsLoad: 'loading' });
     this.fetchers.fetchIndexVideo().then(
-      (answer) => this.apply(ticket, readMapList(answer, 'list'), undefined),
+      (answer) => this.apply(ticket, signal, readMapList(answer, 'list'), undefined),
       () => {
-        if (ticket > this.floor && this.current.sectionsLoad === 'loading') {
-          this.set({ ...this.current, sectionsLoad: 'failed' });
+        if (!signal.aborted && this.state.sectionsLoad === 'loading') {
+          this.store.patch({ sectionsLoad: 'failed' });
         }
       },
     );
     this.fetchers.fetchBanner().then(
-      (answer) => this.apply(ticket, undefined, readMapList(answer, 'list')),
+      (answer) => this.apply(ticket, signal, undefined, readMapList(answer, 'list')),
       () => undefined,
     );
   }
@@ -85,24 +87,26 @@ export class HomeIndexLists {
    */
   async refreshHomeIndex(): Promise<void> {
     const ticket = ++this.ticket;
+    const { signal } = this.requests;
     let answers;
     try {
       answers = await Promise.all([this.fetchers.fetchIndexVideo(), this.fetchers.fetchBanner()]);
     } catch (failure) {
-      if (ticket > this.floor) throw failure;
+      if (!signal.aborted) throw failure;
       return;
     }
     const [sections, banners] = answers;
-    this.apply(ticket, readMapList(sections, 'list'), readMapList(banners, 'list'));
+    this.apply(ticket, signal, readMapList(sections, 'list'), readMapList(banners, 'list'));
   }
 
   private apply(
     ticket: number,
+    signal: AbortSignal,
     sections: JsonMap[] | undefined,
     banners: JsonMap[] | undefined,
   ): void {
-    if (ticket <= this.floor) return;
-    let next = this.current;
+    if (signal.aborted) return;
+    let next = this.state;
     if (sections && ticket > this.sectionsTicket) {
       this.sectionsTicket = ticket;
       next = { ...next, sections, sectionsLoad: 'loaded' };
@@ -111,11 +115,6 @@ export class HomeIndexLists {
       this.bannersTicket = ticket;
       next = { ...next, banners };
     }
-    if (next !== this.current) this.set(next);
-  }
-
-  private set(next: HomeIndexState): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(next);
   }
 }

@@ -72,10 +72,7 @@ export interface HomeIndexPageProps {
 /** The "推荐" tab: banners and the home sections, refreshed together by a pull. */
 export function HomeIndexPage({ lists: given }: HomeIndexPageProps) {
   const [lists] = useState(() => given ?? new HomeIndexLists());
-  const state = useSyncExternalStore(
-    (listener) => lists.subscribe(listener),
-    () => lists.state,
-  );
+  const state = useSyncExternalStore(lists.subscribe, () => lists.state);
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

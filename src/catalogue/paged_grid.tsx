@@ -15,6 +15,7 @@ import {
 import { readText } from '../common/json';
 import { scaleHeight, scaleWidth, screenWidth } from '../common/screen/screen_adapter';
 import { designHeight } from '../core/settings';
+import { Store } from '../core/store';
 import {
   gridMainSpacing,
   gridPadding,
@@ -26,7 +27,7 @@ import {
 import { FooterIndicator, FullScreenIndicator } from './load_state_views';
 import type { PagedListSource } from './paged_list_source';
 import { PullToRefresh } from '../core/views/pull_to_refresh';
-import { FlingState, isFling, restDelayMs, type ScrollSample } from './scroll_speed';
+import { isFling, restDelayMs, type FlingState, type ScrollSample } from './scroll_speed';
 import { animateScrollTop } from './scroll_to_top';
 import { VideoTile } from './video_tile';
 import styles from './paged_grid.module.css';
@@ -63,12 +64,12 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
   const [headerEl, setHeaderEl] = useState<HTMLDivElement | null>(null);
   const headerHeight = useHeaderHeight(headerEl);
   const snapshot = useSyncExternalStore(
-    (listener) => source.subscribe(listener),
+    source.subscribe,
     () => source.snapshot,
   );
   const items = source.items;
   const state = source.loadState;
-  const [fling] = useState(() => new FlingState());
+  const [fling] = useState<FlingState>(() => new Store(false));
   const lastScroll = useRef<ScrollSample | undefined>(undefined);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(restTimer.current), []);

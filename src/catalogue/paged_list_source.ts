@@ -1,7 +1,9 @@
 // The paged-list component's source: items loaded page by page with a load state that the grid
 // turns into indicator views. Subclasses supply one page request; the bookkeeping is shared.
 import { asInt, isMap, readValue, type JsonMap } from '../common/json';
+import { LatestLoad } from '../core/latest_load';
 import { failureMsg, serviceErrorMsg, type ApiAnswer } from '../core/net/api_answer';
+import { Store } from '../core/store';
 
 export type LoadState =
   'none' | 'loadingMore' | 'fullScreenBusy' | 'error' | 'fullScreenError' | 'noMore' | 'empty';
@@ -32,13 +34,13 @@ export abstract class PagedListSource {
 
   private itemList: JsonMap[] = [];
   private state: LoadState = 'fullScreenBusy';
-  // Every refresh starts a new generation; an answer of an older one is dropped whole.
-  private generation = 0;
-  private loadingGeneration: number | undefined;
+  // Every refresh supersedes the loads before it; an answer of an older one is dropped whole.
+  private readonly loads = new LatestLoad();
+  private loading: AbortSignal | undefined;
   // A page that adds nothing ends the list even when the reported total says otherwise.
   private exhausted = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  // counts the notified changes
+  private readonly changes = new Store(0);
   private failure: string | undefined;
 
   protected abstract requestPage(pg: number): Promise<ApiAnswer>;
@@ -52,7 +54,7 @@ export abstract class PagedListSource {
   }
 
   get isLoading(): boolean {
-    return this.loadingGeneration === this.generation;
+    return this.loading === this.loads.signal;
   }
 
   /** The toast text of the last load when it failed; undefined once one succeeds or starts. */
@@ -66,21 +68,18 @@ export abstract class PagedListSource {
 
   /** Changes with every notified change, for useSyncExternalStore. */
   get snapshot(): number {
-    return this.version;
+    return this.changes.getSnapshot();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changes.subscribe;
 
   /**
    * Drops the answers of loads under way (the grid unmounted). A later ask loads again, so a
    * grid mounted anew over the same source starts where it stood.
    */
   cancel(): void {
-    this.generation += 1;
-    this.loadingGeneration = undefined;
+    this.loads.cancel();
+    this.loading = undefined;
     this.refreshing = false;
   }
 
@@ -89,16 +88,16 @@ export abstract class PagedListSource {
    * Resolves false on failure, with page, total and items as they were.
    */
   async loadMore(): Promise<boolean> {
-    const generation = this.generation;
+    const { signal } = this.loads;
     const pg = this.page;
     let page: PageAnswer | undefined;
     try {
       page = readPageAnswer(await this.requestPage(pg));
     } catch (failure) {
-      if (generation === this.generation) this.failure = failureMsg(failure);
+      if (!signal.aborted) this.failure = failureMsg(failure);
       return false;
     }
-    if (generation !== this.generation) return false;
+    if (signal.aborted) return false;
     if (!page) {
       this.failure = serviceErrorMsg;
       return false;
@@ -133,29 +132,28 @@ export abstract class PagedListSource {
    * A load still under way is superseded: its answer is dropped.
    */
   async refresh(quiet = false): Promise<boolean> {
-    this.generation += 1;
+    const signal = this.loads.start();
     this.page = 1;
     this.refreshing = quiet;
     if (!quiet) {
       this.itemList = [];
       this.exhausted = false;
     }
-    const generation = this.generation;
     try {
       return await this.runLoad(quiet && this.itemList.length > 0 ? 'none' : 'fullScreenBusy');
     } finally {
-      if (generation === this.generation) this.refreshing = false;
+      if (!signal.aborted) this.refreshing = false;
     }
   }
 
   private async runLoad(busy: LoadState): Promise<boolean> {
-    const generation = this.generation;
-    this.loadingGeneration = generation;
+    const { signal } = this.loads;
+    this.loading = signal;
     this.failure = undefined;
     this.setState(busy);
     const ok = await this.loadMore();
-    if (generation !== this.generation) return false;
-    this.loadingGeneration = undefined;
+    if (signal.aborted) return false;
+    this.loading = undefined;
     this.setState(this.settledState(ok));
     return ok;
   }
@@ -169,7 +167,6 @@ export abstract class PagedListSource {
 
   private setState(state: LoadState): void {
     this.state = state;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set(this.changes.getSnapshot() + 1);
   }
 }

@@ -1,5 +1,6 @@
 // Covers are only started while the grid moves slowly enough to look at them: a fling would
 // otherwise start a download, a file write and a decode for every row that flies past.
+import type { Store } from '../core/store';
 
 export interface ScrollSample {
   top: number;
@@ -19,22 +20,4 @@ export function isFling(prev: ScrollSample, next: ScrollSample, viewportHeight: 
 }
 
 /** A flag that tiles read to hold back their covers while the grid flings. */
-export class FlingState {
-  private fast = false;
-  private readonly listeners = new Set<() => void>();
-
-  get flinging(): boolean {
-    return this.fast;
-  }
-
-  set(flinging: boolean): void {
-    if (flinging === this.fast) return;
-    this.fast = flinging;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
+export type FlingState = Store<boolean>;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { assetUrl } from '../common/assets';
 import { showConfirmDialog } from '../core/app_helpers';
+import { landLatest } from '../core/latest_load';
 import { useRoute } from '../core/navigation/route_context';
 import { fetchSearchHot } from '../core/net/api_service';
 import { NetworkErrorView } from '../core/views/network_error_view';
@@ -67,19 +68,12 @@ function useHotKeys(): [HotKeys, () => void] {
   const [hot, setHot] = useState<HotKeys>({ phase: 'loading' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    let live = true;
     setHot({ phase: 'loading' });
-    fetchSearchHot().then(
-      (answer) => {
-        if (live) setHot({ phase: 'loaded', keys: hotKeysFromAnswer(answer) });
-      },
-      () => {
-        if (live) setHot({ phase: 'failed' });
-      },
+    return landLatest(
+      () => fetchSearchHot(),
+      (answer) => setHot({ phase: 'loaded', keys: hotKeysFromAnswer(answer) }),
+      () => setHot({ phase: 'failed' }),
     );
-    return () => {
-      live = false;
-    };
   }, [attempt]);
   return [hot, () => setAttempt((n) => n + 1)];
 }

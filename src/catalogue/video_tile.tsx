@@ -19,12 +19,13 @@ export interface VideoTileProps {
 }
 
 const noSubscription = () => () => undefined;
+const notFlinging = () => false;
 
 /** False only while the tile has never been at rest on screen. */
 function useCoverWanted(fling: FlingState | undefined): boolean {
   const flinging = useSyncExternalStore(
-    fling ? (listener) => fling.subscribe(listener) : noSubscription,
-    () => fling?.flinging ?? false,
+    fling?.subscribe ?? noSubscription,
+    fling?.getSnapshot ?? notFlinging,
   );
   const [wanted, setWanted] = useState(!flinging);
   useEffect(() => {

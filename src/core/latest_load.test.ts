@@ -30,38 +30,26 @@ describe('LatestLoad', () => {
 });
 
 describe('landLatest', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (reason: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it.each([
     ['an answer lands', 'resolve', false, ['land', 7]],
     ['a failure lands', 'reject', false, ['fail', 7]],
     ['an answer after the cancel changes nothing', 'resolve', true, undefined],
     ['a failure after the cancel changes nothing', 'reject', true, undefined],
   ] as const)('%s', async (_case, outcome, cancelFirst, expected) => {
-    const answer = deferred<number>();
     let seen: AbortSignal | undefined;
     const heard = vi.fn();
+    // the outcome is settled already, but lands no sooner than a microtask later
     const cancel = landLatest(
       (signal) => {
         seen = signal;
-        return answer.promise;
+        return outcome === 'resolve' ? Promise.resolve(7) : Promise.reject(7);
       },
       (value) => heard('land', value),
       (reason) => heard('fail', reason),
     );
     if (cancelFirst) cancel();
     expect(seen?.aborted).toBe(cancelFirst);
-    answer[outcome](7);
-    await Promise.resolve();
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     if (expected) expect(heard).toHaveBeenCalledWith(...expected);
     else expect(heard).not.toHaveBeenCalled();
   });

@@ -9,7 +9,7 @@ import type { BrightnessPort } from '../../platform/brightness';
 import type { VolumePort } from '../../platform/volume';
 import type { Unsubscribe } from '../player/listeners';
 import type { MediaPlayer, PlayerValue } from '../player/media_player';
-import { stateIndex, type PlayerState } from '../player/player_state';
+import { isPrepared, type PlayerState } from '../player/player_state';
 import {
   storedInitialBrightnessKey,
   storedInitialVolumeKey,
@@ -17,15 +17,22 @@ import {
   type PlayerViewStore,
 } from '../player/view_store';
 import {
-  hasNextEpisode,
   nextEpisodeActionIndex,
   nextLevel,
-  parseSpeedLabel,
   playPauseAction,
   seekDragTarget,
   speedLabelFor,
   verticalModeIsBrightness,
 } from './panel_logic';
+import {
+  advancesOnCompletion,
+  chosenSpeed,
+  initialPanelState,
+  panelReducer,
+  type PanelEvent,
+  type PanelSheet,
+  type PanelState,
+} from './panel_state';
 import { ValueStream } from './value_stream';
 
 export interface PanelActions {
@@ -62,7 +69,6 @@ export interface PanelDeps {
   timers?: PanelTimers;
 }
 
-export type PanelSheet = 'speed' | 'episodes';
 export type LevelKind = 'volume' | 'brightness';
 
 export interface PanelSnapshot {
@@ -121,16 +127,7 @@ export class PanelModel {
   private readonly listeners = new Set<() => void>();
   private readonly progressListeners = new Set<() => void>();
 
-  // panel state
-  private state: PlayerState;
-  private fullScreen: boolean;
-  private hidden = true;
-  private playing = false;
-  private prepared = false;
-  private locked = false;
-  private speed: number;
-  private buffering: boolean;
-  private episodeIndex = -1;
+  private view: PanelState;
   private duration = 0;
   private position = 0;
   private buffered = 0;
@@ -144,7 +141,6 @@ export class PanelModel {
   private seekStartX = -1;
   private seekTarget = -1;
   private seekStartedAt: number | undefined;
-  private sheet: PanelSheet | undefined;
   private hideTimer: unknown;
   private gestureTimer: unknown;
 
@@ -162,10 +158,7 @@ export class PanelModel {
     private readonly deps: PanelDeps,
   ) {
     this.timers = deps.timers ?? realTimers;
-    this.state = player.state;
-    this.fullScreen = player.isFullScreen;
-    this.speed = player.speed;
-    this.buffering = player.value.buffering;
+    this.view = initialPanelState(player.value);
     this.snapshot = this.makeSnapshot();
     this.progress = this.makeProgress();
   }
@@ -175,8 +168,7 @@ export class PanelModel {
     const old = this.inputs;
     this.inputs = inputs;
     if (this.started && old.currentEpisodeIndex !== inputs.currentEpisodeIndex) {
-      this.episodeIndex = inputs.currentEpisodeIndex;
-      this.rebuild();
+      this.dispatch({ type: 'episode', index: inputs.currentEpisodeIndex });
     }
   }
 
@@ -208,24 +200,22 @@ export class PanelModel {
     this.levelStream.reopen();
     this.seekTargetStream.reopen();
     const p = this.player;
-    this.state = p.state;
-    this.fullScreen = p.isFullScreen;
-    this.speed = p.speed;
-    this.buffering = p.value.buffering;
-    this.prepared = stateIndex(p.state) > 2;
-    this.playing = p.state === 'started';
+    this.view = panelReducer(this.view, { type: 'player', report: p.value });
+    this.view = panelReducer(this.view, {
+      type: 'episode',
+      index: this.inputs.currentEpisodeIndex,
+    });
     this.duration = p.duration;
     this.position = p.currentPosition;
     this.buffered = p.bufferedPosition;
-    this.episodeIndex = this.inputs.currentEpisodeIndex;
     this.subscriptions = [
       p.onBufferedPosition((ms) => {
         this.buffered = ms;
-        if (!this.hidden) this.rebuildProgress();
+        if (!this.view.hidden) this.rebuildProgress();
       }),
       p.onCurrentPosition((ms) => {
         this.position = ms;
-        if (!this.hidden) this.rebuildProgress();
+        if (!this.view.hidden) this.rebuildProgress();
         if (this.clearStoredSeek) this.viewStore.remove(storedSeekPositionKey);
         this.clearStoredSeek = false;
       }),
@@ -249,32 +239,23 @@ export class PanelModel {
   }
 
   private onPlayerValue(v: PlayerValue): void {
-    const wasCompleted = this.state === 'completed';
     if (v.duration !== this.duration) {
       this.duration = v.duration;
-      if (!this.hidden) this.rebuildProgress();
+      if (!this.view.hidden) this.rebuildProgress();
     }
-    const leftFullScreen = this.fullScreen && !v.fullScreen;
-    const changed =
-      v.state !== this.state ||
-      v.fullScreen !== this.fullScreen ||
-      v.speed !== this.speed ||
-      v.buffering !== this.buffering;
-    this.state = v.state;
-    this.fullScreen = v.fullScreen;
-    this.speed = v.speed;
-    this.buffering = v.buffering;
-    this.playing = v.state === 'started';
-    this.prepared = stateIndex(v.state) > 2;
-    if (leftFullScreen) {
-      // lock and sheets belong to the full-screen layout
-      this.locked = false;
-      this.sheet = undefined;
+    const before = this.view;
+    this.view = panelReducer(before, { type: 'player', report: v });
+    if (this.view !== before || v.state === 'preparing') this.rebuild();
+    if (advancesOnCompletion(before, this.view, this.inputs.episodeNames.length)) {
+      this.nextEpisode();
     }
-    if (changed || v.state === 'preparing') this.rebuild();
-    // after the last episode it stops: replaying it on every end would loop for ever
-    const hasNext = hasNextEpisode(this.episodeIndex, this.inputs.episodeNames.length);
-    if (v.state === 'completed' && !wasCompleted && v.fullScreen && hasNext) this.nextEpisode();
+  }
+
+  /** Rebuilds when the event changed the panel's state. */
+  private dispatch(event: PanelEvent): void {
+    const before = this.view;
+    this.view = panelReducer(before, event);
+    if (this.view !== before) this.rebuild();
   }
 
   // ---- controls
@@ -292,15 +273,14 @@ export class PanelModel {
   }
 
   nextEpisode(): void {
-    const i = nextEpisodeActionIndex(this.episodeIndex, this.inputs.episodeNames.length);
+    const i = nextEpisodeActionIndex(this.view.episodeIndex, this.inputs.episodeNames.length);
     if (i === undefined) return;
     this.inputs.onNextEpisode(i);
-    this.episodeIndex = i + 1;
-    this.rebuild();
+    this.dispatch({ type: 'episode', index: i + 1 });
   }
 
   back(): void {
-    if (this.locked) return;
+    if (this.view.locked) return;
     if (this.player.isFullScreen) this.player.exitFullScreen().catch(failed('exit full screen'));
     else this.inputs.onBack();
   }
@@ -339,28 +319,23 @@ export class PanelModel {
   }
 
   toggleLock(): void {
-    if (!this.fullScreen) return;
-    this.locked = !this.locked;
-    this.rebuild();
+    this.dispatch({ type: 'toggleLock' });
   }
 
   openSheet(sheet: PanelSheet | undefined): void {
-    this.sheet = this.fullScreen ? sheet : undefined;
-    this.rebuild();
+    this.dispatch({ type: 'openSheet', sheet });
   }
 
   /** From the speed list; the current label sends nothing. The player reports the change. */
   chooseSpeed(label: string): void {
-    if (label === speedLabelFor(this.speed)) return;
-    this.player.setSpeed(parseSpeedLabel(label));
+    const rate = chosenSpeed(this.view, label);
+    if (rate !== undefined) this.player.setSpeed(rate);
   }
 
   /** From the in-player episode list; the current episode sends nothing. */
   chooseEpisode(index: number): void {
-    if (index === this.episodeIndex) return;
-    this.episodeIndex = index;
-    this.sheet = undefined;
-    this.rebuild();
+    if (index === this.view.episodeIndex) return;
+    this.dispatch({ type: 'chooseEpisode', index });
     this.inputs.onEpisodeSelected(index);
   }
 
@@ -382,17 +357,16 @@ export class PanelModel {
   // ---- gestures
 
   tap(): void {
-    if (this.hidden) this.restartHideTimer();
-    this.hidden = !this.hidden;
-    this.rebuild();
+    if (this.view.hidden) this.restartHideTimer();
+    this.dispatch({ type: 'tap' });
   }
 
   doubleTap(): void {
-    if (!this.locked) this.playPause();
+    if (!this.view.locked) this.playPause();
   }
 
   longPressStart(): void {
-    if (this.player.state === 'paused' || this.speed === 2) return;
+    if (this.player.state === 'paused' || this.view.speed === 2) return;
     this.player.holdSpeed(2);
   }
 
@@ -402,7 +376,7 @@ export class PanelModel {
   }
 
   verticalDragStart(x: number, width: number): void {
-    if (this.locked) return;
+    if (this.view.locked) return;
     const brightness = verticalModeIsBrightness(x, width);
     this.verticalBrightness = brightness;
     const drag = ++this.verticalDragId;
@@ -423,7 +397,7 @@ export class PanelModel {
   }
 
   verticalDragUpdate(deltaY: number, height: number): void {
-    if (this.locked) return;
+    if (this.view.locked) return;
     const brightness = this.verticalBrightness;
     const level = brightness ? this.brightnessLevel : this.volumeLevel;
     if (brightness === undefined || level === undefined) return;
@@ -439,7 +413,7 @@ export class PanelModel {
   }
 
   verticalDragEnd(): void {
-    if (this.locked) return;
+    if (this.view.locked) return;
     // the indicator goes with the next rebuild, at the latest when the gesture timer fires
     this.verticalDragId++;
     this.volumeLevel = undefined;
@@ -447,7 +421,7 @@ export class PanelModel {
   }
 
   horizontalDragStart(x: number): void {
-    if (this.locked || this.duration === 0) return;
+    if (this.view.locked || this.duration === 0) return;
     this.seekStartedAt = this.timers.now();
     this.seekStartX = x;
     this.seeking = true;
@@ -458,7 +432,7 @@ export class PanelModel {
   }
 
   horizontalDragUpdate(x: number, width: number): void {
-    if (this.locked || this.duration === 0 || this.seekStartedAt === undefined) return;
+    if (this.view.locked || this.duration === 0 || this.seekStartedAt === undefined) return;
     this.seekTarget = seekDragTarget({
       duration: this.duration,
       position: this.position,
@@ -471,7 +445,7 @@ export class PanelModel {
   }
 
   horizontalDragEnd(): void {
-    if (this.locked || this.duration === 0 || this.seekStartedAt === undefined) return;
+    if (this.view.locked || this.duration === 0 || this.seekStartedAt === undefined) return;
     this.seeking = false;
     if (this.seekTarget >= 0) this.player.seekTo(Math.trunc(this.seekTarget));
     this.seekStartX = -1;
@@ -486,8 +460,7 @@ export class PanelModel {
     this.cancelHideTimer();
     this.hideTimer = this.timers.setTimeout(() => {
       this.hideTimer = undefined;
-      this.hidden = true;
-      this.rebuild();
+      this.dispatch({ type: 'hide' });
     }, hideDelayMs);
   }
 
@@ -518,20 +491,21 @@ export class PanelModel {
         : this.brightnessLevel !== undefined
           ? 'brightness'
           : undefined;
+    const v = this.view;
     return {
-      state: this.state,
-      fullScreen: this.fullScreen,
-      hidden: this.hidden,
-      playing: this.playing,
-      prepared: this.prepared,
-      locked: this.locked,
-      speedLabel: speedLabelFor(this.speed),
-      buffering: this.buffering,
-      episodeIndex: this.episodeIndex,
+      state: v.state,
+      fullScreen: v.fullScreen,
+      hidden: v.hidden,
+      playing: v.state === 'started',
+      prepared: isPrepared(v.state),
+      locked: v.locked,
+      speedLabel: speedLabelFor(v.speed),
+      buffering: v.buffering,
+      episodeIndex: v.episodeIndex,
       level,
       seeking: this.seeking,
       gestureTimerRunning: this.gestureTimer !== undefined,
-      sheet: this.sheet,
+      sheet: v.sheet,
     };
   }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   isPlayableState,
+  isPrepared,
   nextState,
   playerStates,
-  stateIndex,
   type PlayerEvent,
   type PlayerState,
 } from './player_state';
@@ -49,8 +49,8 @@ describe('nextState', () => {
 });
 
 describe('state order', () => {
-  it('puts prepared and everything after it above index 2', () => {
-    expect(playerStates.filter((s) => stateIndex(s) > 2)).toEqual([
+  it('counts prepared and everything after it as prepared', () => {
+    expect(playerStates.filter(isPrepared)).toEqual([
       'prepared',
       'started',
       'paused',

@@ -54,9 +54,9 @@ export function nextState(state: PlayerState, event: PlayerEvent): PlayerState |
   return table[state][event];
 }
 
-/** Position in the life cycle; the panel treats an index above 2 as "prepared or later". */
-export function stateIndex(state: PlayerState): number {
-  return playerStates.indexOf(state);
+/** Prepared or any state after it in the life cycle, the error and end states included. */
+export function isPrepared(state: PlayerState): boolean {
+  return playerStates.indexOf(state) > playerStates.indexOf('preparing');
 }
 
 /** States in which start, pause and seek act on the stream. */

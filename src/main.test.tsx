@@ -28,6 +28,9 @@ const afterStart: (() => void)[] = [];
 vi.mock('./core/idle', () => ({
   afterStartWhenIdle: (task: () => void) => afterStart.push(task),
 }));
+vi.mock('./core/app_pictures', () => ({
+  keepAppPicturesOnTheWeb: () => steps.push('pictures'),
+}));
 vi.mock('./platform/status_bar', () => ({
   makeStatusBarTransparent: () => {
     steps.push('status bar');
@@ -52,7 +55,10 @@ it('starts in order: nothing renders before the preferences are open; the databa
   expect(steps).toEqual(['preferences', 'portrait', 'status bar']);
   expect(document.getElementById('root')?.textContent).toContain('Lumora');
   // The database (and its engine) waits until the first screens have settled.
-  expect(afterStart).toHaveLength(2);
+  // The history, the other pages' code and the app's pictures.
+  expect(afterStart).toHaveLength(3);
+  afterStart[2]?.();
+  expect(steps).toContain('pictures');
   await act(async () => {
     afterStart[0]?.();
     await vi.waitFor(() => expect(steps).toContain('history'));

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { prefetchHomeAnswers } from './catalogue/home_first_answers';
 import { logError } from './common/log';
 import { createApplication } from './core/app';
+import { keepAppPicturesOnTheWeb } from './core/app_pictures';
 import { installE2eHooks } from './e2e_hooks';
 import { afterStartWhenIdle } from './core/idle';
 import { lazyModule, lazyRoutes, lazyView } from './core/lazy_module';
@@ -57,6 +58,7 @@ async function start(): Promise<void> {
   // never compete with it; an earlier first use fetches them then.
   afterStartWhenIdle(openHistoryWhenSettled);
   afterStartWhenIdle(preloadPages);
+  afterStartWhenIdle(keepAppPicturesOnTheWeb);
   registerRoutes(lazyRoutes(login, ['loginPage', 'changePasswordPage']));
   registerRoutes(lazyRoutes(membership, ['memberCentrePage', 'rechargePage']));
   registerRoutes(lazyRoutes(share, ['shareAppSheet', 'shareVideoSheet']));

@@ -31,6 +31,24 @@ export default tseslint.config(
     },
   },
   {
+    // The transport decides nothing the user sees: no views, no navigation, no React.
+    files: ['src/core/net/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/views', '**/views/**', '**/navigation', '**/navigation/**', '**/routes'],
+              message: 'core/net shows nothing: announce it on the app event bus instead.',
+            },
+            { group: ['react', 'react-dom', 'react-dom/*'], message: 'core/net renders nothing.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

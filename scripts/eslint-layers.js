@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 const allowed = {
+  app: ['app', 'catalogue', 'account', 'playback', 'casting', 'core', 'common', 'platform'],
   catalogue: ['catalogue', 'core', 'common', 'platform'],
   account: ['account', 'core', 'common', 'platform'],
   playback: ['playback', 'casting', 'core', 'common', 'platform'],

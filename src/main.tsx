@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefetchHomeAnswers } from './catalogue/home_first_answers';
 import { logError } from './common/log';
+import { startTransportFeedback } from './app/transport_feedback';
 import { createApplication } from './core/app';
 import { keepAppPicturesOnTheWeb } from './core/app_pictures';
 import { installE2eHooks } from './e2e_hooks';
@@ -69,6 +70,7 @@ async function start(): Promise<void> {
     preloadMainTabs,
   });
   installE2eHooks();
+  startTransportFeedback();
   setPageErrorFallback(NetworkErrorView);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { failureMsg } from '../core/net/api_answer';
+import { failureMsg } from '../core/net/api_error';
 import { changePassword } from '../core/net/api_service';
 import { useRoute } from '../core/navigation/route_context';
 import { WideActionButton } from '../core/views/auth_form';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sendFeedback } from './feedback_logic';
+import { ApiError } from '../core/net/api_error';
 
 describe('sendFeedback', () => {
   const deps = (submit: () => Promise<unknown>) => ({
@@ -16,7 +17,7 @@ describe('sendFeedback', () => {
     [
       'a message over the limit',
       'x'.repeat(600),
-      () => Promise.reject({ code: 0, msg: '内容不能超过500字' }),
+      () => Promise.reject(new ApiError({ code: 0, msg: '内容不能超过500字' })),
       false,
       '内容不能超过500字',
       ['x'.repeat(600)],
@@ -24,7 +25,7 @@ describe('sendFeedback', () => {
     [
       'a refused message',
       'x',
-      () => Promise.reject({ code: 0, msg: '请先登录' }),
+      () => Promise.reject(new ApiError({ code: 0, msg: '请先登录' })),
       false,
       '请先登录',
       ['x'],
@@ -33,7 +34,7 @@ describe('sendFeedback', () => {
     [
       'a network failure',
       'x',
-      () => Promise.reject({ code: -1, msg: '网络异常' }),
+      () => Promise.reject(new ApiError({ code: -1, msg: '网络异常' })),
       false,
       '提交失败',
       ['x'],
@@ -41,7 +42,7 @@ describe('sendFeedback', () => {
     [
       'a refusal without a reason',
       'x',
-      () => Promise.reject({ code: 0, msg: '服务异常' }),
+      () => Promise.reject(new ApiError({ code: 0, msg: '服务异常' })),
       false,
       '提交失败',
       ['x'],
@@ -49,7 +50,7 @@ describe('sendFeedback', () => {
     [
       'an expired login',
       'x',
-      () => Promise.reject({ code: 99, msg: '登录失效，请重新登录' }),
+      () => Promise.reject(new ApiError({ code: 99, msg: '登录失效，请重新登录' })),
       false,
       '提交失败',
       ['x'],

@@ -1,5 +1,5 @@
-import { readText } from '../common/json';
 import { loginExpiredMsg, networkErrorMsg, serviceErrorMsg } from '../core/net/api_answer';
+import { ApiError } from '../core/net/api_error';
 
 export interface FeedbackDeps {
   hideKeyboard(): void;
@@ -12,7 +12,7 @@ const noReasonTexts = new Set([networkErrorMsg, serviceErrorMsg, loginExpiredMsg
 
 /** The service's reason for refusing the message (too long, not logged in …), else "提交失败". */
 function feedbackFailureText(failure: unknown): string {
-  const msg = readText(failure, 'msg');
+  const msg = failure instanceof ApiError ? failure.msg : '';
   return msg === '' || noReasonTexts.has(msg) ? '提交失败' : msg;
 }
 

@@ -7,6 +7,7 @@ import { NavigatorView } from '../core/navigation/navigator_view';
 import * as api from '../core/net/api_service';
 import { showToast } from '../core/views/toast';
 import { FeedbackPage } from './feedback_page';
+import { ApiError } from '../core/net/api_error';
 
 vi.mock('../core/net/api_service', () => ({ submitFeedback: vi.fn() }));
 vi.mock('../core/views/toast', () => ({ showToast: vi.fn() }));
@@ -47,7 +48,7 @@ describe('FeedbackPage', () => {
   });
 
   it('stays open with the text after a failed send', async () => {
-    vi.mocked(api.submitFeedback).mockRejectedValue({ code: 0, msg: '请先登录' });
+    vi.mocked(api.submitFeedback).mockRejectedValue(new ApiError({ code: 0, msg: '请先登录' }));
     openFeedback();
     await send('想看星际穿越');
     expect(showToast).toHaveBeenCalledWith('请先登录');

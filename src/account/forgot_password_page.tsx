@@ -1,4 +1,4 @@
-import { failureMsg } from '../core/net/api_answer';
+import { failureMsg } from '../core/net/api_error';
 import { resetPassword } from '../core/net/api_service';
 import { useRoute } from '../core/navigation/route_context';
 import { AuthSubtitle, AuthTitle, WideActionButton } from '../core/views/auth_form';

@@ -15,6 +15,7 @@ import {
   registrationPagesOf,
   runLoginAction,
 } from './login_actions';
+import { ApiError } from '../core/net/api_error';
 
 vi.mock('../core/net/api_service', () => ({ requestLogin: vi.fn(), register: vi.fn() }));
 vi.mock('../core/views/toast', () => ({ showToast: vi.fn() }));
@@ -98,8 +99,8 @@ describe('runLoginAction', () => {
   });
 
   it.each([
-    ['the service message', { code: 0, msg: '密码错误' }, '密码错误'],
-    ['"网络异常" for a failure without a map', new Error('boom'), '网络异常'],
+    ['the service message', new ApiError({ code: 0, msg: '密码错误' }), '密码错误'],
+    ['"网络异常" for a failure that is no ApiError', new Error('boom'), '网络异常'],
   ])(
     'a refused login toasts %s, keeps the page and the login state',
     async (_n, failure, message) => {
@@ -147,7 +148,7 @@ describe('registerAndLogin', () => {
 
   it('a failed follow-up login toasts "登录失败" and goes back to the login page only', async () => {
     vi.mocked(register).mockResolvedValue({ code: 1 });
-    vi.mocked(requestLogin).mockRejectedValue({ code: 0, msg: '账号已停用' });
+    vi.mocked(requestLogin).mockRejectedValue(new ApiError({ code: 0, msg: '账号已停用' }));
     const p = pages();
     await registerAndLogin('neo', '', 'pw', '', p);
     await Promise.resolve();
@@ -159,7 +160,7 @@ describe('registerAndLogin', () => {
   });
 
   it('a refused registration toasts its message and changes nothing', async () => {
-    vi.mocked(register).mockRejectedValue({ code: 0, msg: '用户名已存在' });
+    vi.mocked(register).mockRejectedValue(new ApiError({ code: 0, msg: '用户名已存在' }));
     const p = pages();
     await registerAndLogin('demo', '', 'pw', '', p);
     await Promise.resolve();

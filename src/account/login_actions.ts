@@ -2,7 +2,7 @@
 import { isEmailRegistration } from '../core/app_config';
 import { RegisterSuccessEvent, appEventBus } from '../core/event_bus';
 import type { Navigator } from '../core/navigation/navigator';
-import { failureMsg } from '../core/net/api_answer';
+import { failureMsg } from '../core/net/api_error';
 import { register, requestLogin } from '../core/net/api_service';
 import { saveLoginResult } from '../core/user_state';
 import { showToast } from '../core/views/toast';

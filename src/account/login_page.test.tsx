@@ -14,6 +14,7 @@ import { unavailableSecureStore } from '../platform/secure_store';
 import { ChangePasswordPage } from './change_password_page';
 import { LoginPage } from './login_page';
 import { resetAppStateForTests } from '../core/testing';
+import { ApiError } from '../core/net/api_error';
 
 vi.mock('../core/net/api_service', () => ({
   requestLogin: vi.fn(),
@@ -81,7 +82,7 @@ describe('LoginPage', () => {
   });
 
   it('a wrong password shows the service message and keeps the page with its fields', async () => {
-    vi.mocked(api.requestLogin).mockRejectedValue({ code: 0, msg: '密码错误' });
+    vi.mocked(api.requestLogin).mockRejectedValue(new ApiError({ code: 0, msg: '密码错误' }));
     void openLogin();
     type('请输入用户名', 'neo');
     type('请输入密码', 'bad');
@@ -116,7 +117,7 @@ describe('registration from the login page', () => {
 
   it('a failed follow-up login lands on the login page with the new account filled in', async () => {
     vi.mocked(api.register).mockResolvedValue({ code: 1 });
-    vi.mocked(api.requestLogin).mockRejectedValue({ code: 0, msg: '服务异常' });
+    vi.mocked(api.requestLogin).mockRejectedValue(new ApiError({ code: 0, msg: '服务异常' }));
     await registerByName();
     expect(toasts()).toEqual(['注册成功', '登录失败']);
     expect(topPage()).toBe(2);
@@ -196,7 +197,7 @@ describe('password pages', () => {
   });
 
   it('change: a refusal shows the service message and keeps the page', async () => {
-    vi.mocked(api.changePassword).mockRejectedValue({ code: 0, msg: '原密码错误' });
+    vi.mocked(api.changePassword).mockRejectedValue(new ApiError({ code: 0, msg: '原密码错误' }));
     openChange();
     type('请输入原密码', 'old');
     type('请输入新密码', 'new-1');

@@ -15,6 +15,7 @@ import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { MineTab } from './mine_tab';
 import { resetAppStateForTests } from '../core/testing';
+import { ApiError } from '../core/net/api_error';
 
 vi.mock('../core/net/api_service', () => ({
   fetchUserInfo: vi.fn(),
@@ -122,7 +123,7 @@ describe('MineTab logged in', () => {
 
   it('goes back to the invitation when the login ends', async () => {
     await logIn({ user_name: 'demo', user_type: 2 });
-    vi.mocked(api.fetchUserInfo).mockRejectedValue({ code: 2, msg: '请登录' });
+    vi.mocked(api.fetchUserInfo).mockRejectedValue(new ApiError({ code: 2, msg: '请登录' }));
     appEventBus.fire(new TabChangedEvent(1));
     await settle();
     await settle();

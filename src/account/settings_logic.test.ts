@@ -14,6 +14,7 @@ import {
   measureCacheSize,
   type ContactSettings,
 } from './settings_logic';
+import { ApiError } from '../core/net/api_error';
 
 describe('formatCacheSize', () => {
   it.each([
@@ -176,7 +177,7 @@ describe('checkVersion', () => {
 
   it.each([
     ['the same or an older version', async () => answer, false],
-    ['a refused request', () => Promise.reject({ code: 0, msg: '服务异常' }), true],
+    ['a refused request', () => Promise.reject(new ApiError({ code: 0, msg: '服务异常' })), true],
     ['an answer without data', async () => ({ code: 1 }), false],
   ] as const)('says up to date for %s', async (_, fetchVersion, newer) => {
     const deps = await run('android', fetchVersion, newer);

@@ -19,6 +19,7 @@ import { unavailableSecureStore } from '../platform/secure_store';
 import { setSqliteDriverForTests, type SqliteDriver } from '../platform/sqlite';
 import { SettingsPage } from './settings_page';
 import { resetAppStateForTests } from '../core/testing';
+import { ApiError } from '../core/net/api_error';
 
 vi.mock('../core/net/api_service', () => ({
   fetchUserInfo: vi.fn(),
@@ -147,7 +148,7 @@ describe('SettingsPage login', () => {
   });
 
   it('logs out locally even when the service refuses', async () => {
-    vi.mocked(api.logout).mockRejectedValue({ code: 0, msg: '网络异常' });
+    vi.mocked(api.logout).mockRejectedValue(new ApiError({ code: 0, msg: '网络异常' }));
     await saveLoginResult({ data: { token: 'tok-1' } });
     await openSettings();
     await tap('退出登录');

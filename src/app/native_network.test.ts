@@ -16,12 +16,6 @@ import { setNativeHttpPluginForTests } from '../platform/native_http';
 import { setPlatformForTests, type PlatformName } from '../platform/platform';
 import { setSqliteDriverForTests } from '../platform/sqlite';
 
-vi.mock('../core/views/toast', () => ({
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeAllLoadingToasts: vi.fn(),
-}));
-
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 function memoryFiles(): FileStore {
@@ -144,7 +138,11 @@ describe.each<PlatformName>(['android', 'ios'])('on %s', (platform) => {
 
   it('answers a failed native request as the request path always does', async () => {
     setNativeHttpPluginForTests(fakeNativeHttp(() => new Error('cleartext not permitted')));
-    await expect(requestApi('/app/nav')).rejects.toMatchObject({ code: -1, msg: '网络异常' });
+    await expect(requestApi('/app/nav')).rejects.toMatchObject({
+      kind: 'network',
+      code: -1,
+      msg: '网络异常',
+    });
     expect(await fetchUrlText('http://media.example/parse')).toBe('error');
     expect(webFetch).not.toHaveBeenCalled();
   });

@@ -17,6 +17,7 @@ import { loadMoreFailedText } from './load_state_views';
 import { HomeIndexPage, viewAllText } from './home_index_page';
 import { HomeTabPage } from './home_tab_page';
 import { SearchPage } from './search_page';
+import { ApiError } from '../core/net/api_error';
 
 vi.mock('../core/net/api_service', () => ({
   fetchNav: vi.fn(),
@@ -119,7 +120,7 @@ describe('HomeTabPage', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.reject({ code: -1, msg: '网络异常' })],
+    ['a refusal', () => Promise.reject(new ApiError({ code: -1, msg: '网络异常' }))],
     ['an answer without list', () => Promise.resolve({ code: 1, data: [] })],
   ])('shows the network-error view after %s and retries on a tap', async (_, failure) => {
     vi.mocked(api.fetchNav).mockImplementationOnce(failure);
@@ -153,7 +154,7 @@ describe('HomeIndexPage', () => {
 
   it('shows the network-error view when the sections fail and loads them on a tap', async () => {
     vi.mocked(api.fetchIndexVideo)
-      .mockRejectedValueOnce({ code: -1, msg: '网络异常' })
+      .mockRejectedValueOnce(new ApiError({ code: -1, msg: '网络异常' }))
       .mockResolvedValueOnce({ code: 1, list: [section(1, 3)] });
     await open(<HomeIndexPage />);
     fireEvent.click(screen.getByText(networkErrorText));
@@ -164,7 +165,9 @@ describe('HomeIndexPage', () => {
 
   it('tells the viewer when a pull-to-refresh fails and keeps the sections', async () => {
     vi.mocked(api.fetchIndexVideo).mockResolvedValueOnce({ code: 1, list: [section(1, 3)] });
-    vi.mocked(api.fetchIndexVideo).mockRejectedValueOnce({ code: 0, msg: '服务异常' });
+    vi.mocked(api.fetchIndexVideo).mockRejectedValueOnce(
+      new ApiError({ code: 0, msg: '服务异常' }),
+    );
     await open(<HomeIndexPage />);
     pullDown(screen.getByTestId('home-index'));
     await settle();
@@ -205,7 +208,7 @@ describe('BrowseFilterPage', () => {
     expect(screen.queryByRole('button', { name: '旧片' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
-    answers.shift()?.reject({ code: -1, msg: '网络异常' });
+    answers.shift()?.reject(new ApiError({ code: -1, msg: '网络异常' }));
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByText(networkErrorText));
@@ -220,7 +223,7 @@ describe('BrowseFilterPage', () => {
   it('keeps the videos through a failed pull-to-refresh and tells it in a toast', async () => {
     vi.mocked(api.fetchVideoList)
       .mockResolvedValueOnce(page(['旧片']))
-      .mockRejectedValueOnce({ code: 0, msg: '服务异常' });
+      .mockRejectedValueOnce(new ApiError({ code: 0, msg: '服务异常' }));
     await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本' } }} />);
     pullDown(screen.getByTestId('paged-grid'));
     await settle();
@@ -232,7 +235,7 @@ describe('BrowseFilterPage', () => {
   it('offers a retry under the videos when a later page fails', async () => {
     vi.mocked(api.fetchVideoList)
       .mockResolvedValueOnce(page(['第一页'], 40))
-      .mockRejectedValueOnce({ code: -1, msg: '网络异常' })
+      .mockRejectedValueOnce(new ApiError({ code: -1, msg: '网络异常' }))
       .mockResolvedValueOnce(page(['第二页'], 40));
     await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本' } }} />);
     await settle();
@@ -293,7 +296,7 @@ describe('SearchPage', () => {
 
   it('shows the error view when the search fails and searches again on a tap', async () => {
     vi.mocked(api.searchVideos)
-      .mockRejectedValueOnce({ code: -1, msg: '网络异常' })
+      .mockRejectedValueOnce(new ApiError({ code: -1, msg: '网络异常' }))
       .mockResolvedValueOnce(page(['星河往事']));
     await open(<SearchPage />);
     await type('星河');
@@ -307,7 +310,9 @@ describe('SearchPage', () => {
   });
 
   it('shows the error view in place of hot searches that failed and loads them on a tap', async () => {
-    vi.mocked(api.fetchSearchHot).mockRejectedValueOnce({ code: -1, msg: '网络异常' });
+    vi.mocked(api.fetchSearchHot).mockRejectedValueOnce(
+      new ApiError({ code: -1, msg: '网络异常' }),
+    );
     await open(<SearchPage />);
     expect(screen.getByText('热门搜索')).toBeTruthy();
     fireEvent.click(screen.getByText(networkErrorText));

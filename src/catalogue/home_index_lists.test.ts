@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiAnswer } from '../core/net/api_answer';
 import { HomeIndexLists } from './home_index_lists';
+import { ApiError } from '../core/net/api_error';
 
-type Settle = { resolve: (a: ApiAnswer) => void; reject: (a: ApiAnswer) => void };
+type Settle = { resolve: (a: ApiAnswer) => void; reject: (e: ApiError) => void };
 
 function fakeFetchers() {
   const pending = { index: [] as Settle[], banner: [] as Settle[] };
@@ -27,7 +28,7 @@ describe('HomeIndexLists', () => {
     const lists = new HomeIndexLists(fetchers);
     lists.loadInitial();
     pending.banner[0]?.resolve(banners(2, 1));
-    pending.index[0]?.reject({ code: -1, msg: '网络异常' });
+    pending.index[0]?.reject(new ApiError({ code: -1, msg: '网络异常' }));
     await flush();
     expect(lists.state.banners.map((b) => b.vod_id)).toEqual([2, 1]);
     expect(lists.state.sections).toEqual([]);
@@ -47,11 +48,12 @@ describe('HomeIndexLists', () => {
 
     const refreshed = lists.refreshHomeIndex();
     const ok = { index: sections('新'), banner: banners(9) };
+    const refusal = new ApiError({ code: 0, msg: '服务异常' });
     for (const which of ['index', 'banner'] as const) {
-      if (which === failing) pending[which][1]?.reject({ code: 0, msg: '服务异常' });
+      if (which === failing) pending[which][1]?.reject(refusal);
       else pending[which][1]?.resolve(ok[which]);
     }
-    await expect(refreshed).rejects.toEqual({ code: 0, msg: '服务异常' });
+    await expect(refreshed).rejects.toBe(refusal);
     expect(lists.state).toBe(before);
   });
 
@@ -60,13 +62,13 @@ describe('HomeIndexLists', () => {
     const lists = new HomeIndexLists(fetchers);
     expect(lists.state.sectionsLoad).toBe('loading');
     lists.loadInitial();
-    pending.index[0]?.reject({ code: -1, msg: '网络异常' });
+    pending.index[0]?.reject(new ApiError({ code: -1, msg: '网络异常' }));
     await flush();
     expect(lists.state.sectionsLoad).toBe('failed');
 
     lists.loadInitial();
     expect(lists.state.sectionsLoad).toBe('loading');
-    pending.index[1]?.reject({ code: -1, msg: '网络异常' });
+    pending.index[1]?.reject(new ApiError({ code: -1, msg: '网络异常' }));
     await flush();
     expect(lists.state.sectionsLoad).toBe('failed');
 
@@ -83,8 +85,8 @@ describe('HomeIndexLists', () => {
     lists.loadInitial();
     const refreshed = lists.refreshHomeIndex();
     lists.cancel();
-    pending.index[0]?.reject({ code: -1, msg: '网络异常' });
-    pending.index[1]?.reject({ code: -1, msg: '网络异常' });
+    pending.index[0]?.reject(new ApiError({ code: -1, msg: '网络异常' }));
+    pending.index[1]?.reject(new ApiError({ code: -1, msg: '网络异常' }));
     await expect(refreshed).resolves.toBeUndefined();
     await flush();
     expect(lists.state.sectionsLoad).toBe('loading');
@@ -125,7 +127,7 @@ describe('HomeIndexLists', () => {
 
   it.each([
     ['arrives', (p: Settle, answer: ApiAnswer) => p.resolve(answer)],
-    ['fails', (p: Settle) => p.reject({ code: -1, msg: '网络异常' })],
+    ['fails', (p: Settle) => p.reject(new ApiError({ code: -1, msg: '网络异常' }))],
   ])('keeps a refresh when the older first answer %s after it', async (_, settle) => {
     const { pending, fetchers } = fakeFetchers();
     const lists = new HomeIndexLists(fetchers);

@@ -3,7 +3,7 @@ import { readInt, readMapList, readText, type JsonMap } from '../common/json';
 import { appEventBus, ShowCategoryEvent } from '../core/event_bus';
 import { BannerCarousel } from './banner_carousel';
 import { scaleHeight, scaleWidth } from '../common/screen/screen_adapter';
-import { failureMsg } from '../core/net/api_answer';
+import { failureMsg } from '../core/net/api_error';
 import { designHeight } from '../core/settings';
 import { NetworkErrorView } from '../core/views/network_error_view';
 import { showToast } from '../core/views/toast';

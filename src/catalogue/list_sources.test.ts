@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiAnswer } from '../core/net/api_answer';
 import { CategoryListSource, SearchListSource, type FetchVideoList } from './list_sources';
+import { ApiError } from '../core/net/api_error';
 
 const videos = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ vod_id: from + i, vod_name: `v${from + i}` }));
@@ -9,7 +10,7 @@ const ids = (source: { items: readonly Record<string, unknown>[] }) =>
 
 interface Deferred {
   resolve: (answer: ApiAnswer) => void;
-  reject: (answer: ApiAnswer) => void;
+  reject: (failure: unknown) => void;
 }
 
 /** A fetch whose answers the test hands out one by one, in any order. */
@@ -63,7 +64,7 @@ describe('CategoryListSource bookkeeping', () => {
   });
 
   it.each([
-    ['a refusal', (d: Deferred) => d.reject({ code: 0, msg: '服务异常' })],
+    ['a refusal', (d: Deferred) => d.reject(new ApiError({ code: 0, msg: '服务异常' }))],
     ['an answer without list', (d: Deferred) => d.resolve({ code: 1, total: 40 })],
     ['a list that is not a list', (d: Deferred) => d.resolve({ code: 1, list: {}, total: 40 })],
     ['an answer without total', (d: Deferred) => d.resolve({ code: 1, list: videos(9, 3) })],
@@ -89,13 +90,13 @@ describe('CategoryListSource bookkeeping', () => {
   });
 
   it.each([
-    ['a refusal with a message', { code: 0, msg: '请求太频繁' }, '请求太频繁'],
-    ['a refusal without one', undefined, '网络异常'],
+    ['a refusal with a message', new ApiError({ code: 0, msg: '请求太频繁' }), '请求太频繁'],
+    ['a failure without one', undefined, '网络异常'],
   ])('keeps the toast text of %s until the next load starts', async (_, failure, message) => {
     const { fetch, calls } = controlledFetch();
     const source = new CategoryListSource(1, fetch);
     const first = source.requestMore();
-    calls[0]?.answer.reject(failure as ApiAnswer);
+    calls[0]?.answer.reject(failure);
     await first;
     expect(source.failureMessage).toBe(message);
     const again = source.refresh(true);
@@ -114,7 +115,7 @@ describe('CategoryListSource bookkeeping', () => {
     expect(source.loadState).toBe('fullScreenBusy');
     const first = source.requestMore();
     if (answer) calls[0]?.answer.resolve(answer);
-    else calls[0]?.answer.reject({ code: -1, msg: '网络异常' });
+    else calls[0]?.answer.reject(new ApiError({ code: -1, msg: '网络异常' }));
     await first;
     expect(source.loadState).toBe(state);
     expect(source.items).toEqual([]);
@@ -144,7 +145,7 @@ describe('CategoryListSource bookkeeping', () => {
     calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total });
     await first;
     const failed = refresh ? source.refresh(true) : source.requestMore();
-    calls[1]?.answer.reject({ code: -1, msg: '网络异常' });
+    calls[1]?.answer.reject(new ApiError({ code: -1, msg: '网络异常' }));
     await failed;
     expect(source.loadState).toBe('error');
 

@@ -2,7 +2,8 @@
 // turns into indicator views. Subclasses supply one page request; the bookkeeping is shared.
 import { asInt, isMap, readValue, type JsonMap } from '../common/json';
 import { LatestLoad } from '../core/latest_load';
-import { failureMsg, serviceErrorMsg, type ApiAnswer } from '../core/net/api_answer';
+import { serviceErrorMsg, type ApiAnswer } from '../core/net/api_answer';
+import { failureMsg } from '../core/net/api_error';
 import { Store } from '../core/store';
 
 export type LoadState =

@@ -32,8 +32,29 @@ export class RegisterSuccessEvent {
   }
 }
 
+/** The service said the login has expired; `message` is the text it was answered with. */
+export class SessionExpiredEvent {
+  readonly message: string;
+  constructor(message: string) {
+    this.message = message;
+  }
+}
+
+/** An action's request went out; `done` settles (never rejects) when its answer is in. */
+export class LoadingEvent {
+  readonly done: Promise<void>;
+  constructor(done: Promise<void>) {
+    this.done = done;
+  }
+}
+
 export type AppEvent =
-  UserInfoChangedEvent | TabChangedEvent | ShowCategoryEvent | RegisterSuccessEvent;
+  | UserInfoChangedEvent
+  | TabChangedEvent
+  | ShowCategoryEvent
+  | RegisterSuccessEvent
+  | SessionExpiredEvent
+  | LoadingEvent;
 
 type EventClass<E extends AppEvent> = abstract new (...args: never[]) => E;
 

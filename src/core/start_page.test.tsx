@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, indexRouteName } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { StartPage, type StartPageDeps } from './start_page';
+import { ApiError } from './net/api_error';
 
 vi.mock('./views/image_cache/fade_in_network_image', () => ({
   FadeInNetworkImage: ({ url }: { url: string }) => <img data-testid="ad" data-url={url} />,
@@ -54,7 +55,7 @@ describe('StartPage', () => {
     ['success without data', () => Promise.resolve({ code: 1, msg: '', data: '' })],
     ['success without a data key', () => Promise.resolve({ code: 1, msg: '' })],
     ['data that is not a text', () => Promise.resolve({ code: 1, data: { url: 'x' } })],
-    ['a failed request', () => Promise.reject({ code: -1, msg: '网络异常' })],
+    ['a failed request', () => Promise.reject(new ApiError({ code: -1, msg: '网络异常' }))],
   ])('goes to the main tab page after 2 s on %s, and only then', async (_, answer) => {
     const { nav, deps } = startApp(answer);
     expect(deps.fetchStartPage).toHaveBeenCalledOnce();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests } from '../platform/platform';
 import { checkForUpdate, isNewerVersion } from './update_check';
+import { ApiError } from './net/api_error';
 
 afterEach(() => setPlatformForTests(undefined));
 
@@ -67,7 +68,12 @@ describe('checkForUpdate', () => {
 
   it.each([
     ['an older version', () => Promise.resolve(answer), false, () => true],
-    ['a failed request', () => Promise.reject({ code: 0, msg: '网络异常' }), true, () => true],
+    [
+      'a failed request',
+      () => Promise.reject(new ApiError({ code: 0, msg: '网络异常' })),
+      true,
+      () => true,
+    ],
     ['a page that has gone', () => Promise.resolve(answer), true, () => false],
   ])('shows nothing for %s', async (_, fetchVersion, isNewer, stillWanted) => {
     const showConfirmDialog = vi.fn(() => Promise.resolve());

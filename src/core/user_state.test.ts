@@ -20,6 +20,7 @@ import {
   saveLoginResult,
   userInfo,
 } from './user_state';
+import { ApiError } from './net/api_error';
 
 vi.mock('./net/api_service', () => ({ fetchUserInfo: vi.fn() }));
 
@@ -105,7 +106,7 @@ describe('refreshUserInfo', () => {
 
   it('a refusal with code 2 logs out', async () => {
     await logIn();
-    vi.mocked(fetchUserInfo).mockRejectedValue({ code: 2, msg: '请登录' });
+    vi.mocked(fetchUserInfo).mockRejectedValue(new ApiError({ code: 2, msg: '请登录' }));
     await refreshUserInfo();
     await nextTurn();
     expect(isLoggedIn()).toBe(false);
@@ -120,7 +121,7 @@ describe('refreshUserInfo', () => {
     { code: 99, msg: '登录失效，请重新登录' },
   ])('a refusal %j keeps the user state', async (failure) => {
     await logIn();
-    vi.mocked(fetchUserInfo).mockRejectedValue(failure);
+    vi.mocked(fetchUserInfo).mockRejectedValue(new ApiError(failure));
     await refreshUserInfo();
     await nextTurn();
     expect(currentToken()).toBe('tk');

@@ -1,7 +1,8 @@
 // Process-wide login state: the token (preferences key `token`) and the user-info map.
-import { isMap, readInt, readMap, readText, readValue, type JsonMap } from '../common/json';
+import { readMap, readText, readValue, type JsonMap } from '../common/json';
 import { logError } from '../common/log';
 import { appEventBus, UserInfoChangedEvent } from './event_bus';
+import { ApiError } from './net/api_error';
 import { fetchUserInfo } from './net/api_service';
 import { getPrefString, removePreference, savePreferenceString } from './preferences';
 
@@ -119,9 +120,8 @@ async function loadUserInfo(refresh: Refresh): Promise<void> {
     if (currentToken() !== refresh.token || latestRefresh !== refresh) return;
     await setUserInfo(readMap(answer, 'data') ?? {}, refresh.flag);
   } catch (failure) {
-    if (readInt(failure, 'code', 0) === loggedOutCode && currentToken() === refresh.token)
-      logOutLocally();
-    else if (!isMap(failure)) logError('user info refresh failed', failure);
+    if (!(failure instanceof ApiError)) logError('user info refresh failed', failure);
+    else if (failure.code === loggedOutCode && currentToken() === refresh.token) logOutLocally();
   }
 }
 

@@ -1,5 +1,5 @@
-import { asMap } from '../common/json';
 import { findHistory, saveHistory } from '../core/history_db';
+import { ApiError } from '../core/net/api_error';
 import { fetchAppConfig, fetchPreferredVideos, fetchVideoDetail } from '../core/net/api_service';
 import { fetchUrlText, requestApi } from '../core/net/request';
 import { showToast } from '../core/views/toast';
@@ -16,7 +16,8 @@ export function defaultPlayPagePorts(): PlayPagePorts {
     history: { findHistory, saveHistory },
     resolver: {
       // a parse address that is not a full URL goes through the answer check: keep its answer
-      requestRaw: (address) => requestApi(address).catch((answer: unknown) => asMap(answer) ?? {}),
+      requestRaw: (address) =>
+        requestApi(address).catch((e: unknown) => (e instanceof ApiError ? e.answer : {})),
       fetchText: fetchUrlText,
       holdPlaylist: (text) => playlists.hold(text),
     },

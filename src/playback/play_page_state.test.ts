@@ -9,6 +9,7 @@ import { PlayPageState, type PlayPagePorts } from './play_page_state';
 import { fakeEngines, fakePlayerDeps, type FakeEngines } from './player/fake_engine';
 import { MediaPlayer } from './player/media_player';
 import { PlaylistHolder } from './playlist_holder';
+import { ApiError } from '../core/net/api_error';
 
 const direct = {
   name: '高清线路',
@@ -150,11 +151,13 @@ describe('load', () => {
 
   it('a locked answer shows the detail and its episodes, plays nothing and ignores episode taps', async () => {
     const h = harness(() =>
-      Promise.reject({
-        code: 1024,
-        msg: '请登录后观看',
-        data: video([{ ...direct, url: '第01集$#第02集$' }]),
-      }),
+      Promise.reject(
+        new ApiError({
+          code: 1024,
+          msg: '请登录后观看',
+          data: video([{ ...direct, url: '第01集$#第02集$' }]),
+        }),
+      ),
     );
     h.state.start();
     await settle();
@@ -178,7 +181,7 @@ describe('load', () => {
     let fail = true;
     const h = harness(() =>
       fail
-        ? Promise.reject({ code: -1, msg: '网络异常' })
+        ? Promise.reject(new ApiError({ code: -1, msg: '网络异常' }))
         : Promise.resolve({ code: 1, data: video([direct]) }),
     );
     h.state.start();
@@ -439,7 +442,7 @@ describe('reloads', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(h.ports.rows.get(5)?.watchTime).toBe(2000);
 
-      h.ports.detail.mockImplementation(() => Promise.reject(answer));
+      h.ports.detail.mockImplementation(() => Promise.reject(new ApiError(answer)));
       await h.state.reloadVideo(true);
       expect(h.state.getSnapshot()).toMatchObject(flags);
       expect(h.player.state).toBe('idle');
@@ -463,7 +466,7 @@ describe('reloads', () => {
     h.state.start();
     await settle();
     h.ports.detail.mockImplementation(() =>
-      Promise.reject({ code: 1024, msg: '开通会员后即可观看', data: video([parse]) }),
+      Promise.reject(new ApiError({ code: 1024, msg: '开通会员后即可观看', data: video([parse]) })),
     );
     await h.state.reloadVideo(true);
     answerParse({ code: 1, data: { url: 'http://h/media/p.m3u8' } });

@@ -6,7 +6,7 @@ import { isMap, readInt, readMapList, readText, type JsonMap } from '../common/j
 import { logError } from '../common/log';
 import { CountdownTimer, type TimerHost } from '../core/countdown';
 import type { ApiAnswer } from '../core/net/api_answer';
-import { answerCode } from '../core/net/api_answer';
+import { ApiError } from '../core/net/api_error';
 import {
   initialLoadState,
   loadStateReducer,
@@ -187,13 +187,13 @@ export class PlayPageState {
       // nothing of the old stream may go on behind the prompt
       this.switchGeneration++;
       this.stopPlayer();
-      if (isMap(reason) && answerCode(reason) === lockedCode) {
-        const { detail, groups } = withSplitGroups(this.answerData(reason));
+      if (reason instanceof ApiError && reason.code === lockedCode) {
+        const { detail, groups } = withSplitGroups(this.answerData(reason.answer));
         this.update({ detail, groups, groupIndex: 0, episodeIndex: 0, episodesLocked: true });
         this.applyLoadState('showLockedState');
         this.requestRelated(detail, current);
       } else {
-        if (!isMap(reason)) logError('video detail failed', reason);
+        if (!(reason instanceof ApiError)) logError('video detail failed', reason);
         this.applyLoadState('showLoadFailedState');
       }
       this.applyLoadState('endLoadingState');
@@ -323,7 +323,7 @@ export class PlayPageState {
       .then((answer) => {
         if (current()) this.update({ related: readMapList(answer, 'list') });
       })
-      .catch((e: unknown) => logError('related videos failed', isMap(e) ? readText(e, 'msg') : e));
+      .catch((e: unknown) => logError('related videos failed', e instanceof ApiError ? e.msg : e));
   }
 
   private async playFirstChoice(

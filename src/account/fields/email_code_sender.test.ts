@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '../../core/views/toast';
 import { EmailCodeSender, type SendCodeButton } from './email_code_sender';
+import { ApiError } from '../../core/net/api_error';
 
 vi.mock('../../core/views/toast', () => ({ showToast: vi.fn() }));
 
@@ -51,7 +52,9 @@ describe('EmailCodeSender', () => {
   });
 
   it('a failed send toasts the message and frees the button without a countdown', async () => {
-    const { sender, labels } = makeSender(() => Promise.reject({ code: 0, msg: '邮箱格式错误' }));
+    const { sender, labels } = makeSender(() =>
+      Promise.reject(new ApiError({ code: 0, msg: '邮箱格式错误' })),
+    );
     await sender.tap('x', '1');
     expect(toasts()).toEqual(['邮箱格式错误']);
     expect(sender.button).toEqual({ label: '获取验证码', busy: false, colour: red });

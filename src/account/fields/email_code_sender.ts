@@ -2,7 +2,7 @@
 // after, with the countdown as its label.
 import { primaryColor } from '../../core/app_helpers';
 import { CountdownTimer, type TimerHost } from '../../core/countdown';
-import { failureMsg } from '../../core/net/api_answer';
+import { failureMsg } from '../../core/net/api_error';
 import { showToast } from '../../core/views/toast';
 
 export const sendCodeLabel = '获取验证码';

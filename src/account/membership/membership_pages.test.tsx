@@ -20,6 +20,7 @@ import { RechargeCardPage } from './recharge_card_page';
 import { TradeRecordsPage } from './trade_records_page';
 import { VipPage } from './vip_page';
 import { resetAppStateForTests } from '../../core/testing';
+import { ApiError } from '../../core/net/api_error';
 
 vi.mock('../../core/net/api_service', () => ({
   fetchUserInfo: vi.fn(),
@@ -100,7 +101,7 @@ describe('VipPage', () => {
   });
 
   it('does nothing on "再想想" and toasts the service message on failure', async () => {
-    vi.mocked(api.payVip).mockRejectedValue({ code: 0, msg: '积分不足，请先充值' });
+    vi.mocked(api.payVip).mockRejectedValue(new ApiError({ code: 0, msg: '积分不足，请先充值' }));
     await open(<VipPage />);
     await tap('支付30元开通');
     await tap('再想想');
@@ -124,7 +125,7 @@ describe('VipPage', () => {
   });
 
   it('shows the network-error view where the plans go when the list fails, and loads again on a tap', async () => {
-    vi.mocked(api.fetchVipList).mockRejectedValueOnce({ code: -1, msg: '网络异常' });
+    vi.mocked(api.fetchVipList).mockRejectedValueOnce(new ApiError({ code: -1, msg: '网络异常' }));
     await open(<VipPage />);
     expect(screen.queryByText('VIP会员服务')).toBeNull();
     expect(screen.getByText('VIP权益')).toBeTruthy();
@@ -149,7 +150,9 @@ describe('VipPage', () => {
 
 describe('RechargeCardPage', () => {
   it('checks the number first, then the password, sending both exactly as typed', async () => {
-    vi.mocked(api.redeemRechargeCard).mockRejectedValue({ code: 0, msg: '该充值卡已被使用' });
+    vi.mocked(api.redeemRechargeCard).mockRejectedValue(
+      new ApiError({ code: 0, msg: '该充值卡已被使用' }),
+    );
     await open(<RechargeCardPage />);
     await tap('立即充值');
     type('请输入卡号', ' LM100001 ');
@@ -190,7 +193,7 @@ describe('RechargeCardPage', () => {
     expect(screen.getByText('即将打开外部浏览器')).toBeTruthy();
     await tap('再想想');
     cleanup();
-    vi.mocked(api.fetchCardUrl).mockRejectedValue({ code: 0, msg: 'x' });
+    vi.mocked(api.fetchCardUrl).mockRejectedValue(new ApiError({ code: 0, msg: 'x' }));
     render(<NavigatorView navigator={appNavigator} />);
     await open(<RechargeCardPage />);
     const before = appNavigator.getStack().length;
@@ -243,7 +246,9 @@ describe('OnlineRechargePage', () => {
   });
 
   it('hides the service message of a failed order', async () => {
-    vi.mocked(api.createCodePayOrder).mockRejectedValue({ code: 0, msg: '充值金额无效' });
+    vi.mocked(api.createCodePayOrder).mockRejectedValue(
+      new ApiError({ code: 0, msg: '充值金额无效' }),
+    );
     await open(<OnlineRechargePage />);
     const depth = appNavigator.getStack().length;
     await tap('立即充值');
@@ -362,7 +367,7 @@ describe('TradeRecordsPage', () => {
 
   it('shows the network-error view when the records fail, and loads them again on a tap', async () => {
     vi.mocked(api.fetchTradeRecords)
-      .mockRejectedValueOnce({ code: 0, msg: '服务异常' })
+      .mockRejectedValueOnce(new ApiError({ code: 0, msg: '服务异常' }))
       .mockResolvedValueOnce({
         code: 1,
         data: [{ plog_remarks: '充值卡充值', plog_time: 't', plog_type: 1, plog_points: 50 }],

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { readText } from '../../common/json';
 import { showConfirmDialog } from '../../core/app_helpers';
-import { failureMsg } from '../../core/net/api_answer';
+import { failureMsg } from '../../core/net/api_error';
 import { fetchCardUrl, redeemRechargeCard } from '../../core/net/api_service';
 import { refreshUserInfo } from '../../core/user_state';
 import { WideActionButton } from '../../core/views/auth_form';

@@ -3,7 +3,7 @@ import { assetUrl } from '../../common/assets';
 import { readText, type JsonMap } from '../../common/json';
 import { appConfig } from '../../core/app_config';
 import { showConfirmDialog } from '../../core/app_helpers';
-import { failureMsg } from '../../core/net/api_answer';
+import { failureMsg } from '../../core/net/api_error';
 import { fetchVipList, payVip } from '../../core/net/api_service';
 import { routes } from '../../core/routes';
 import { isVipUser, refreshUserInfo } from '../../core/user_state';

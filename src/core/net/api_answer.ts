@@ -10,9 +10,11 @@ export const loginExpiredMsg = '登录失效，请重新登录';
 
 export const successCode = 1;
 export const loginExpiredCode = 99;
+/** The fallback answer's own `code`; the service never sends it. */
+export const networkErrorCode = -1;
 
 export function fallbackAnswer(): ApiAnswer {
-  return { code: -1, msg: networkErrorMsg };
+  return { code: networkErrorCode, msg: networkErrorMsg };
 }
 
 /** The answer's `code`; a number sent as text counts, anything else is 0. */
@@ -27,9 +29,4 @@ export function checkAnswer(answer: ApiAnswer): ApiAnswer {
   if (code === loginExpiredCode) answer.msg = loginExpiredMsg;
   else if (readText(answer, 'msg') === '') answer.msg = serviceErrorMsg;
   return answer;
-}
-
-/** The text to toast for a failed operation: its `msg`, or "网络异常" when there is none. */
-export function failureMsg(reason: unknown): string {
-  return readText(reason, 'msg') || networkErrorMsg;
 }

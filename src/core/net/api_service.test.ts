@@ -1,18 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { memoryPreferencesStore } from '../../platform/preferences_store';
 import { unavailableSecureStore } from '../../platform/secure_store';
 import { appConfig, resetAppConfigForTests } from '../app_config';
+import { appEventBus, LoadingEvent } from '../event_bus';
 import { closePreferencesForTests, openPreferences, savePreferenceString } from '../preferences';
 import { resetUserStateForTests } from '../user_state';
-import { showLoadingToast } from '../views/toast';
+import { ApiError } from './api_error';
 import * as api from './api_service';
 import { requestApi, requestApiAlt } from './request';
 
 vi.mock('./request', () => ({ requestApi: vi.fn(), requestApiAlt: vi.fn() }));
-vi.mock('../views/toast', () => ({ showLoadingToast: vi.fn(() => () => {}) }));
+
+let fired: MockInstance<typeof appEventBus.fire>;
+const loadingEvents = () =>
+  fired.mock.calls.flatMap(([event]) => (event instanceof LoadingEvent ? [event] : []));
 
 beforeEach(async () => {
   vi.clearAllMocks();
+  fired = vi.spyOn(appEventBus, 'fire');
   await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
   vi.mocked(requestApi).mockResolvedValue({ code: 1 });
   vi.mocked(requestApiAlt).mockResolvedValue({ code: 1 });
@@ -176,22 +181,43 @@ describe('endpoint operations', () => {
       expect(vi.mocked(requestApi).mock.calls[0]?.[0]).toBe(path);
       expect(paramsOf(vi.mocked(requestApi).mock.calls[0])).toEqual(params);
       expect(requestApiAlt).not.toHaveBeenCalled();
-      expect(showLoadingToast).not.toHaveBeenCalled();
+      expect(loadingEvents()).toEqual([]);
     },
   );
 
-  it.each(actions)('%s shows the loading toast, then POSTs', async (_name, call, path, params) => {
+  it.each(actions)('%s announces loading, then POSTs', async (_name, call, path, params) => {
     await call();
     expect(vi.mocked(requestApiAlt).mock.calls[0]?.[0]).toBe(path);
     expect(paramsOf(vi.mocked(requestApiAlt).mock.calls[0])).toEqual(params);
-    expect(vi.mocked(showLoadingToast).mock.invocationCallOrder[0]).toBeLessThan(
+    expect(loadingEvents()).toHaveLength(1);
+    expect(fired.mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(requestApiAlt).mock.invocationCallOrder[0] ?? 0,
     );
   });
 
-  it('passes the wrapper failure through as the answer map', async () => {
-    vi.mocked(requestApiAlt).mockRejectedValue({ code: 0, msg: '卡密错误' });
-    await expect(api.redeemRechargeCard('C', 'P')).rejects.toEqual({ code: 0, msg: '卡密错误' });
+  it.each([
+    ['an answer', () => Promise.resolve({ code: 1 })],
+    ['a refusal', () => Promise.reject(new ApiError({ code: 0, msg: '卡密错误' }))],
+  ])('an action’s loading ends with its own request, after %s', async (_, answer) => {
+    let answerNow!: () => void;
+    vi.mocked(requestApiAlt).mockReturnValue(
+      new Promise<void>((resolve) => (answerNow = resolve)).then(answer),
+    );
+    const redeemed = api.redeemRechargeCard('C', 'P').catch(() => 'refused');
+    let ended = false;
+    void loadingEvents()[0]?.done.then(() => (ended = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ended).toBe(false);
+    answerNow();
+    await redeemed;
+    await Promise.resolve();
+    expect(ended).toBe(true);
+  });
+
+  it('passes the wrapper’s ApiError through unchanged', async () => {
+    const refusal = new ApiError({ code: 0, msg: '卡密错误' });
+    vi.mocked(requestApiAlt).mockRejectedValue(refusal);
+    await expect(api.redeemRechargeCard('C', 'P')).rejects.toBe(refusal);
   });
 });
 
@@ -216,7 +242,7 @@ describe('fetchAppConfig', () => {
   it('keeps the old values on a failure and does not fail', async () => {
     vi.mocked(requestApi).mockResolvedValueOnce({ code: 1, data: { reg_type: 1 } });
     await api.fetchAppConfig();
-    vi.mocked(requestApi).mockRejectedValue({ code: -1, msg: '网络异常' });
+    vi.mocked(requestApi).mockRejectedValue(new ApiError({ code: -1, msg: '网络异常' }));
     await expect(api.fetchAppConfig()).resolves.toBeUndefined();
     expect(appConfig().regType).toBe(1);
   });

@@ -1,25 +1,24 @@
-// One operation per endpoint. Plain operations GET; action operations show the loading
-// toast and POST, and close that toast 200 ms after their own answer. `token` is read when
-// the map is built and may be empty.
+// One operation per endpoint. Plain operations GET; action operations POST and announce a
+// loading event that ends with their own answer. `token` is read when the map is built and
+// may be empty.
 import { readMap } from '../../common/json';
 import { applyAppConfig } from '../app_config';
+import { appEventBus, LoadingEvent } from '../event_bus';
 import { currentToken, noteUserChangedAtService } from '../user_state';
-import { showLoadingToast } from '../views/toast';
 import type { ApiAnswer, ApiParams } from './api_answer';
 import { requestApi, requestApiAlt } from './request';
 
 type Id = number | string;
 
-const loadingCloseDelayMs = 200;
-
 async function action(path: string, params?: ApiParams): Promise<ApiAnswer> {
-  const closeLoading = showLoadingToast();
+  let answered!: () => void;
+  appEventBus.fire(new LoadingEvent(new Promise<void>((resolve) => (answered = resolve))));
   try {
     return await requestApiAlt(path, params);
   } finally {
     // Answered or not, the action may have changed the account at the service.
     noteUserChangedAtService();
-    setTimeout(closeLoading, loadingCloseDelayMs);
+    answered();
   }
 }
 

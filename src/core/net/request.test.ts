@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerRoutes, resetRoutesForTests } from '../routes';
+import { appEventBus, SessionExpiredEvent } from '../event_bus';
 import { setServiceBaseAddress } from '../settings';
-import { showToast } from '../views/toast';
+import { ApiError } from './api_error';
 import { inProcessWorkers } from './in_process_worker';
 import {
   fetchUrlText,
@@ -14,11 +14,11 @@ import {
 import { json, startTestServer } from './test_server';
 import { WorkerPool, type PooledWorker, type SpawnWorker } from './worker_pool';
 
-vi.mock('../views/toast', () => ({ showToast: vi.fn() }));
-
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let spawned = 0;
 const workerErrors: unknown[][] = [];
+const expiries: string[] = [];
+let stopListening = () => {};
 
 beforeAll(async () => {
   server = await startTestServer({
@@ -42,6 +42,7 @@ beforeAll(async () => {
     '/api.php/app/deep': (_req, res) =>
       res.end(`{"code":1,"data":[{"type_extend":${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}]}`),
     '/raw': json({ code: 0, msg: '', url: 'http://media/a.m3u8' }),
+    '/raw_expired': json({ code: 99, msg: '' }),
     '/text': (req, res) => res.end(`ua=${String(req.headers['x-agent'])}`),
     '/text500': (_req, res) => res.writeHead(500).end('fail'),
   });
@@ -53,6 +54,8 @@ beforeEach(() => {
   spawned = 0;
   workerErrors.length = 0;
   server.seen.length = 0;
+  expiries.length = 0;
+  stopListening = appEventBus.on(SessionExpiredEvent, (event) => expiries.push(event.message));
   setServiceBaseAddress(server.origin);
   setWorkerPoolForTests(
     new WorkerPool(
@@ -67,10 +70,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopListening();
   vi.useRealTimers();
   setWorkerPoolForTests(undefined);
   setServiceBaseAddress(undefined);
-  resetRoutesForTests();
 });
 
 async function closedPortOrigin(): Promise<string> {
@@ -79,11 +82,31 @@ async function closedPortOrigin(): Promise<string> {
   return probe.origin;
 }
 
+/** What a request ended with; anything thrown but an ApiError shows as `thrown`. */
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     (value) => ({ resolved: value }),
-    (reason: unknown) => reason,
+    (reason: unknown) =>
+      reason instanceof ApiError
+        ? { kind: reason.kind, code: reason.code, msg: reason.msg, answer: reason.answer }
+        : { thrown: reason },
   );
+
+const refused = (code: number, msg: string) => ({
+  kind: 'refused',
+  code,
+  msg,
+  answer: { code, msg },
+});
+const fallback = {
+  kind: 'network',
+  code: -1,
+  msg: '网络异常',
+  answer: { code: -1, msg: '网络异常' },
+};
+
+/** Lets the event bus deliver what was fired. */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('URL rule', () => {
   it('puts base + "/api.php" in front of a path; a full URL is used unchanged and raw', () => {
@@ -115,56 +138,55 @@ describe('URL rule', () => {
       msg: '网络异常',
     });
   });
+
+  it('resolves a raw code 99 answer without announcing an expired login', async () => {
+    await expect(requestApi(`${server.origin}/raw_expired`)).resolves.toEqual({
+      code: 99,
+      msg: '',
+    });
+    await delivered();
+    expect(expiries).toEqual([]);
+  });
 });
 
 describe('answer check', () => {
   it.each([
     ['/app/ok', { resolved: { code: 1, msg: '', data: { a: 1 } } }],
     ['/app/ok_text_code', { resolved: { code: '1', data: {} } }],
-    ['/app/refused', { code: 0, msg: '服务异常' }],
-    ['/app/refused_no_msg', { code: 3, msg: '服务异常' }],
-    ['/app/refused_msg', { code: 0, msg: '积分不足' }],
-    ['/app/status500', { code: -1, msg: '网络异常' }],
-    ['/app/bad_json', { code: -1, msg: '网络异常' }],
-    ['/app/list_json', { code: -1, msg: '网络异常' }],
-    ['/app/missing', { code: -1, msg: '网络异常' }],
-    ['/app/slow', { code: -1, msg: '网络异常' }],
-  ])('%s gives %j', async (path, expected) => {
+    ['/app/refused', refused(0, '服务异常')],
+    ['/app/refused_no_msg', refused(3, '服务异常')],
+    ['/app/refused_msg', refused(0, '积分不足')],
+    ['/app/status500', fallback],
+    ['/app/bad_json', fallback],
+    ['/app/list_json', fallback],
+    ['/app/missing', fallback],
+    ['/app/slow', fallback],
+  ])('%s gives %j and announces no expired login', async (path, expected) => {
     expect(await failureOf(requestApi(path))).toEqual(expected);
+    await delivered();
+    expect(expiries).toEqual([]);
   });
 
   it('turns a refused connection into the fallback answer', async () => {
     setServiceBaseAddress(await closedPortOrigin());
-    expect(await failureOf(requestApiAlt('/app/login'))).toEqual({ code: -1, msg: '网络异常' });
+    expect(await failureOf(requestApiAlt('/app/login'))).toEqual(fallback);
   });
 
-  it('on code 99 fails with the login message, toasts once and opens the login page once', async () => {
-    let closeLogin: () => void = () => {};
-    const loginPage = vi.fn(
-      () => new Promise<unknown>((resolve) => (closeLogin = () => resolve(undefined))),
-    );
-    registerRoutes({ loginPage });
+  it('on code 99 fails with the login message and announces the expiry once per answer', async () => {
     const answers = await Promise.all([
       failureOf(requestApi('/app/expired')),
-      failureOf(requestApi('/app/expired')),
+      failureOf(requestApiAlt('/app/expired')),
     ]);
     expect(answers).toEqual([
-      { code: 99, msg: '登录失效，请重新登录' },
-      { code: 99, msg: '登录失效，请重新登录' },
+      refused(99, '登录失效，请重新登录'),
+      refused(99, '登录失效，请重新登录'),
     ]);
-    expect(vi.mocked(showToast).mock.calls).toEqual([['登录失效，请重新登录']]);
-    expect(loginPage).toHaveBeenCalledTimes(1);
-    // Once that login page is gone, the next expiry opens it again.
-    closeLogin();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await failureOf(requestApi('/app/expired'));
-    expect(loginPage).toHaveBeenCalledTimes(2);
+    await delivered();
+    expect(expiries).toEqual(['登录失效，请重新登录', '登录失效，请重新登录']);
   });
 });
 
 describe('failures on the request path', () => {
-  const fallback = { code: -1, msg: '网络异常' };
-
   it.each([
     ['without', undefined],
     ['with', () => {}],

@@ -1,21 +1,16 @@
 // The request wrapper: every exchange with the service runs in a pooled worker and comes
 // back over message ports. `requestApi` / `requestApiAlt` complete with a `code` 1 answer
-// (any decoded answer for a full URL) and fail with the answer map otherwise.
+// (any decoded answer for a full URL) and fail with an `ApiError` otherwise. It shows
+// nothing itself: an expired login is announced on the event bus.
 import { isMap } from '../../common/json';
 import { logError } from '../../common/log';
-import { routes } from '../routes';
 import { nativeFetch } from '../../platform/native_http';
 import { isNativePlatform } from '../../platform/platform';
+import { appEventBus, SessionExpiredEvent } from '../event_bus';
 import { serviceBaseAddress } from '../settings';
-import { showToast } from '../views/toast';
-import {
-  answerCode,
-  fallbackAnswer,
-  loginExpiredCode,
-  loginExpiredMsg,
-  successCode,
-} from './api_answer';
+import { answerCode, fallbackAnswer, loginExpiredCode, successCode } from './api_answer';
 import type { ApiAnswer, ApiParams } from './api_answer';
+import { ApiError } from './api_error';
 import { spawnBrowserWorker } from './browser_worker';
 import { inProcessWorkers } from './in_process_worker';
 import {
@@ -106,21 +101,6 @@ async function exchange(
   }
 }
 
-let loginPageOpen = false;
-
-function onLoginExpired(): void {
-  // Several requests may expire together: one toast and one login page.
-  if (loginPageOpen) return;
-  loginPageOpen = true;
-  showToast(loginExpiredMsg);
-  routes
-    .loginPage()
-    .catch((error: unknown) => logError('login page failed', error))
-    .finally(() => {
-      loginPageOpen = false;
-    });
-}
-
 async function request(
   path: string,
   method: RequestMethod,
@@ -129,19 +109,18 @@ async function request(
   const { url, raw } = requestUrl(path);
   const received = await exchange('api', (reply) => [url, reply, method, params, raw]);
   const answer = isMap(received) ? received : fallbackAnswer();
-  if (raw) return answer;
-  const code = answerCode(answer);
-  if (code === successCode) return answer;
-  if (code === loginExpiredCode) onLoginExpired();
-  throw answer;
+  if (raw || answerCode(answer) === successCode) return answer;
+  const failure = new ApiError(answer);
+  if (failure.code === loginExpiredCode) appEventBus.fire(new SessionExpiredEvent(failure.msg));
+  throw failure;
 }
 
-/** GET; fails with the answer map unless its `code` is 1. */
+/** GET; fails with an `ApiError` unless the answer's `code` is 1. */
 export function requestApi(path: string, params?: ApiParams): Promise<ApiAnswer> {
   return request(path, 'get', params);
 }
 
-/** POST (parameters in the query, no body); fails with the answer map unless its `code` is 1. */
+/** POST (parameters in the query, no body); fails with an `ApiError` unless `code` is 1. */
 export function requestApiAlt(path: string, params?: ApiParams): Promise<ApiAnswer> {
   return request(path, 'post', params);
 }

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { formatPlayTime } from '../../common/format_play_time';
 import styles from './control_panel.module.css';
 import { IconButton } from './control_layout';
-import type { LevelKind, PanelModel } from './panel_model';
+import type { LevelKind } from './level_drag';
+import type { PanelModel } from './panel_model';
 import type { ValueStream } from './value_stream';
 
 function useStream<T>(stream: ValueStream<T>): T {

@@ -1,29 +1,16 @@
-// The control panel's state and behaviour, apart from the views: it follows the player, owns
-// the hide and gesture timers, and turns taps, drags, slider moves and sheet choices into player
-// calls and page actions. Views read two snapshots: the panel's, and the progress (position,
-// buffered, duration, slider drag), which changes several times a second and only redraws the
-// progress row.
+// The control panel's behaviour, apart from the views: it follows the player, owns the hide and
+// gesture timers, and turns taps, drags, slider moves and sheet choices into player calls and
+// page actions. What it shows lives in the panel reducer and the two drag controllers; views read
+// two snapshots: the panel's, and the progress (position, buffered, duration, slider drag), which
+// changes several times a second and only redraws the progress row.
 
 import { logError, logLine } from '../../common/log';
-import type { BrightnessPort } from '../../platform/brightness';
-import type { VolumePort } from '../../platform/volume';
 import type { Unsubscribe } from '../player/listeners';
 import type { MediaPlayer, PlayerValue } from '../player/media_player';
 import { isPrepared, type PlayerState } from '../player/player_state';
-import {
-  storedInitialBrightnessKey,
-  storedInitialVolumeKey,
-  storedSeekPositionKey,
-  type PlayerViewStore,
-} from '../player/view_store';
-import {
-  nextEpisodeActionIndex,
-  nextLevel,
-  playPauseAction,
-  seekDragTarget,
-  speedLabelFor,
-  verticalModeIsBrightness,
-} from './panel_logic';
+import { storedSeekPositionKey, type PlayerViewStore } from '../player/view_store';
+import { LevelDrag, type LevelKind, type LevelPorts } from './level_drag';
+import { nextEpisodeActionIndex, playPauseAction, speedLabelFor } from './panel_logic';
 import {
   advancesOnCompletion,
   chosenSpeed,
@@ -33,7 +20,8 @@ import {
   type PanelSheet,
   type PanelState,
 } from './panel_state';
-import { ValueStream } from './value_stream';
+import { SeekDrag } from './seek_drag';
+import type { ValueStream } from './value_stream';
 
 export interface PanelActions {
   /** Leaves the play page (full screen is left by the panel itself). */
@@ -63,13 +51,9 @@ export interface PanelTimers {
   now(): number;
 }
 
-export interface PanelDeps {
-  volume: VolumePort;
-  brightness: BrightnessPort;
+export interface PanelDeps extends LevelPorts {
   timers?: PanelTimers;
 }
-
-export type LevelKind = 'volume' | 'brightness';
 
 export interface PanelSnapshot {
   readonly state: PlayerState;
@@ -133,21 +117,10 @@ export class PanelModel {
   private buffered = 0;
   private dragValue = -1;
   private clearStoredSeek = true;
-  private verticalBrightness: boolean | undefined;
-  private volumeLevel: number | undefined;
-  private brightnessLevel: number | undefined;
-  private verticalDragId = 0;
-  private seeking = false;
-  private seekStartX = -1;
-  private seekTarget = -1;
-  private seekStartedAt: number | undefined;
+  private readonly levelDrag: LevelDrag;
+  private readonly seekDrag: SeekDrag;
   private hideTimer: unknown;
   private gestureTimer: unknown;
-
-  /** Feeds the level indicator. */
-  readonly levelStream = new ValueStream<number>(0);
-  /** Feeds the seek-time overlay: milliseconds. */
-  readonly seekTargetStream = new ValueStream<number>(0);
 
   private snapshot: PanelSnapshot;
   private progress: PanelProgress;
@@ -157,7 +130,13 @@ export class PanelModel {
     readonly viewStore: PlayerViewStore,
     private readonly deps: PanelDeps,
   ) {
-    this.timers = deps.timers ?? realTimers;
+    const timers = deps.timers ?? realTimers;
+    this.timers = timers;
+    this.levelDrag = new LevelDrag(deps, viewStore, () => {
+      this.restartGestureTimer();
+      this.rebuild();
+    });
+    this.seekDrag = new SeekDrag(() => timers.now());
     this.view = initialPanelState(player.value);
     this.snapshot = this.makeSnapshot();
     this.progress = this.makeProgress();
@@ -170,6 +149,15 @@ export class PanelModel {
     if (this.started && old.currentEpisodeIndex !== inputs.currentEpisodeIndex) {
       this.dispatch({ type: 'episode', index: inputs.currentEpisodeIndex });
     }
+  }
+
+  /** Feeds the level indicator. */
+  get levelStream(): ValueStream<number> {
+    return this.levelDrag.levels;
+  }
+  /** Feeds the seek-time overlay: milliseconds. */
+  get seekTargetStream(): ValueStream<number> {
+    return this.seekDrag.targets;
   }
 
   get title(): string {
@@ -197,8 +185,8 @@ export class PanelModel {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.levelStream.reopen();
-    this.seekTargetStream.reopen();
+    this.levelDrag.open();
+    this.seekDrag.targets.reopen();
     const p = this.player;
     this.view = panelReducer(this.view, { type: 'player', report: p.value });
     this.view = panelReducer(this.view, {
@@ -229,8 +217,8 @@ export class PanelModel {
   dispose(): void {
     if (!this.started) return;
     this.started = false;
-    this.levelStream.close();
-    this.seekTargetStream.close();
+    this.levelDrag.close();
+    this.seekDrag.targets.close();
     this.cancelHideTimer();
     this.cancelGestureTimer();
     for (const off of this.subscriptions) off();
@@ -376,81 +364,38 @@ export class PanelModel {
   }
 
   verticalDragStart(x: number, width: number): void {
-    if (this.view.locked) return;
-    const brightness = verticalModeIsBrightness(x, width);
-    this.verticalBrightness = brightness;
-    const drag = ++this.verticalDragId;
-    const port = brightness ? this.deps.brightness : this.deps.volume;
-    port
-      .get()
-      .then((level) => {
-        if (!this.started || drag !== this.verticalDragId) return;
-        const key = brightness ? storedInitialBrightnessKey : storedInitialVolumeKey;
-        if (!this.viewStore.contains(key)) this.viewStore.set(key, level);
-        if (brightness) this.brightnessLevel = level;
-        else this.volumeLevel = level;
-        this.restartGestureTimer();
-        this.rebuild();
-        this.levelStream.push(level);
-      })
-      .catch(failed(brightness ? 'brightness' : 'volume'));
+    if (!this.view.locked) this.levelDrag.start(x, width);
   }
 
   verticalDragUpdate(deltaY: number, height: number): void {
-    if (this.view.locked) return;
-    const brightness = this.verticalBrightness;
-    const level = brightness ? this.brightnessLevel : this.volumeLevel;
-    if (brightness === undefined || level === undefined) return;
-    const next = nextLevel(level, deltaY, height);
-    if (brightness) {
-      this.brightnessLevel = next;
-      this.deps.brightness.set(next).catch(failed('brightness'));
-    } else {
-      this.volumeLevel = next;
-      this.deps.volume.set(next).catch(failed('volume'));
-    }
-    this.levelStream.push(next);
+    if (!this.view.locked) this.levelDrag.update(deltaY, height);
   }
 
   verticalDragEnd(): void {
-    if (this.view.locked) return;
     // the indicator goes with the next rebuild, at the latest when the gesture timer fires
-    this.verticalDragId++;
-    this.volumeLevel = undefined;
-    this.brightnessLevel = undefined;
+    if (!this.view.locked) this.levelDrag.end();
+  }
+
+  /** Seek drags count only while unlocked and with a known duration. */
+  private get canSeekByDrag(): boolean {
+    return !this.view.locked && this.duration !== 0;
   }
 
   horizontalDragStart(x: number): void {
-    if (this.view.locked || this.duration === 0) return;
-    this.seekStartedAt = this.timers.now();
-    this.seekStartX = x;
-    this.seeking = true;
-    this.seekTarget = this.position;
+    if (!this.canSeekByDrag) return;
+    this.seekDrag.start(x, this.position);
     this.restartGestureTimer();
     this.rebuild();
-    this.seekTargetStream.push(this.position);
   }
 
   horizontalDragUpdate(x: number, width: number): void {
-    if (this.view.locked || this.duration === 0 || this.seekStartedAt === undefined) return;
-    this.seekTarget = seekDragTarget({
-      duration: this.duration,
-      position: this.position,
-      startX: this.seekStartX,
-      x,
-      width,
-      elapsed: this.timers.now() - this.seekStartedAt,
-    });
-    this.seekTargetStream.push(this.seekTarget);
+    if (this.canSeekByDrag) this.seekDrag.update(x, width, this.duration, this.position);
   }
 
   horizontalDragEnd(): void {
-    if (this.view.locked || this.duration === 0 || this.seekStartedAt === undefined) return;
-    this.seeking = false;
-    if (this.seekTarget >= 0) this.player.seekTo(Math.trunc(this.seekTarget));
-    this.seekStartX = -1;
-    this.seekTarget = -1;
-    this.seekStartedAt = undefined;
+    if (!this.canSeekByDrag || !this.seekDrag.active) return;
+    const target = this.seekDrag.end();
+    if (target !== undefined) this.player.seekTo(Math.trunc(target));
     this.rebuild();
   }
 
@@ -485,12 +430,6 @@ export class PanelModel {
   // ---- snapshots
 
   private makeSnapshot(): PanelSnapshot {
-    const level =
-      this.volumeLevel !== undefined
-        ? 'volume'
-        : this.brightnessLevel !== undefined
-          ? 'brightness'
-          : undefined;
     const v = this.view;
     return {
       state: v.state,
@@ -502,8 +441,8 @@ export class PanelModel {
       speedLabel: speedLabelFor(v.speed),
       buffering: v.buffering,
       episodeIndex: v.episodeIndex,
-      level,
-      seeking: this.seeking,
+      level: this.levelDrag.kind,
+      seeking: this.seekDrag.active,
       gestureTimerRunning: this.gestureTimer !== undefined,
       sheet: v.sheet,
     };

@@ -109,6 +109,16 @@ const pages: [name: string, open: Opening, hasTitleBar: boolean][] = [
   ['watch history', mineEntry('观看历史', '观看历史'), true],
   ['feedback', mineEntry('留言反馈', '留言反馈'), true],
   ['settings', mineEntry('设置', '设置'), true],
+  ['share sheet', mineEntry('分享APP', '选择分享方式'), false],
+  [
+    'share poster',
+    async (page) => {
+      await mineEntry('分享APP', '选择分享方式')(page);
+      await button(page, '生成海报').tap();
+      await page.getByText('保存到本地').waitFor();
+    },
+    false,
+  ],
 ];
 
 const memberPages: [name: string, open: Opening][] = [

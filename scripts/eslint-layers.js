@@ -12,13 +12,17 @@ const allowed = {
   platform: ['platform'],
 };
 
+// Test support runs the stand-in service (outside src) behind the app; only tests import it.
+const testingLayer = 'testing';
+const isTestFile = (file) => /\.test\.tsx?$/.test(file);
+
 const srcRoot = path.resolve('src');
 
 function layerOf(file) {
   const rel = path.relative(srcRoot, file);
   if (rel.startsWith('..')) return undefined;
   const first = rel.split(path.sep)[0];
-  return first && first in allowed ? first : undefined;
+  return first && (first in allowed || first === testingLayer) ? first : undefined;
 }
 
 export const layersRule = {
@@ -30,7 +34,7 @@ export const layersRule = {
   create(context) {
     const file = context.filename;
     const from = layerOf(file);
-    if (!from) return {};
+    if (!from || from === testingLayer) return {};
     const check = (node) => {
       const specifier = node.source && node.source.value;
       if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
@@ -45,7 +49,7 @@ export const layersRule = {
         context.report({ node, messageId: 'zone', data: { from, to: target } });
         return;
       }
-      if (!allowed[from].includes(to)) {
+      if (to === testingLayer ? !isTestFile(file) : !allowed[from].includes(to)) {
         context.report({ node, messageId: 'zone', data: { from, to } });
       }
     };

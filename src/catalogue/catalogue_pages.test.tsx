@@ -5,59 +5,29 @@ import { pushPage } from '../core/app_helpers';
 import { appEventBus, ShowCategoryEvent, TabChangedEvent } from '../core/event_bus';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import * as api from '../core/net/api_service';
+import { requestLogin } from '../core/net/api_service';
 import { closePreferencesForTests, getPrefString, openPreferences } from '../core/preferences';
-import * as userState from '../core/user_state';
+import { resetUserStateForTests, saveLoginResult } from '../core/user_state';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { networkErrorText } from '../core/views/network_error_view';
 import { getToastState, resetToastsForTests } from '../core/views/toast';
+import { startStandIn, type StandIn } from '../testing/stand_in';
 import { BrowseFilterPage } from './browse_filter_page';
 import { loadMoreFailedText } from './load_state_views';
 import { HomeIndexPage, viewAllText } from './home_index_page';
 import { HomeTabPage } from './home_tab_page';
 import { SearchPage } from './search_page';
-import { ApiError } from '../core/net/api_error';
 
-vi.mock('../core/net/api_service', () => ({
-  fetchNav: vi.fn(),
-  fetchBanner: vi.fn(),
-  fetchIndexVideo: vi.fn(),
-  fetchVideoList: vi.fn(),
-  searchVideos: vi.fn(),
-  fetchSearchHot: vi.fn(),
-  fetchAppConfig: vi.fn(),
-}));
-vi.mock('../core/user_state', () => ({ refreshUserInfo: vi.fn() }));
-
-const nav = {
-  code: 1,
-  list: [
-    { type_id: 1, type_name: '电影', type_extend: { year: '2024' } },
-    { type_id: 2, type_name: '剧集', type_extend: { year: '2024' } },
-    { type_id: 1, type_name: '电影二', type_extend: { year: '2024' } },
-  ],
-};
-const page = (names: string[], total = names.length) => ({
-  code: 1,
-  list: names.map((vod_name, i) => ({ vod_id: i + 1, vod_name })),
-  total,
-});
+let service: StandIn;
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  service = startStandIn();
   // The grid virtualises by its viewport's size, which happy-dom never lays out.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
   await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
-  vi.mocked(api.fetchNav).mockResolvedValue(nav);
-  vi.mocked(api.fetchBanner).mockResolvedValue({ code: 1, list: [] });
-  vi.mocked(api.fetchIndexVideo).mockResolvedValue({ code: 1, list: [] });
-  vi.mocked(api.fetchVideoList).mockResolvedValue(page([]));
-  vi.mocked(api.fetchSearchHot).mockResolvedValue({ code: 1, data: { keys: '星河,归途' } });
-  vi.mocked(api.fetchAppConfig).mockResolvedValue();
-  vi.mocked(userState.refreshUserInfo).mockResolvedValue();
   void appNavigator.replaceAll({ build: () => <p>main</p> });
   render(<NavigatorView navigator={appNavigator} />);
 });
@@ -65,7 +35,9 @@ afterEach(() => {
   cleanup();
   resetToastsForTests();
   resetScreenAdapterForTests();
+  resetUserStateForTests();
   closePreferencesForTests();
+  service.stop();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
@@ -75,14 +47,6 @@ const open = async (node: React.ReactNode) => {
   });
   await settle();
 };
-/** Each call of the mocked request waits for the test to settle it. */
-function deferredAnswers(fn: (...args: never[]) => Promise<unknown>) {
-  const pending: { resolve: (a: unknown) => void; reject: (a: unknown) => void }[] = [];
-  vi.mocked(fn).mockImplementation(
-    () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
-  );
-  return pending;
-}
 const pullDown = (el: Element) => {
   fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
   fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
@@ -90,9 +54,30 @@ const pullDown = (el: Element) => {
 };
 const selectedTab = () =>
   screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+/** The video list's filter parameters of one request. */
+const listQuery = (pg: number, tid: number, filters: Record<string, string> = {}) => ({
+  pg: String(pg),
+  tid: String(tid),
+  class: '',
+  area: '',
+  lang: '',
+  year: '',
+  ...filters,
+});
+const searchPages = () => service.paramsOf('/app/search');
+const seedTabs = ['推荐', '电影', '电视剧', '综艺', '动漫', '纪录片', '短片'];
 
 describe('HomeTabPage', () => {
   it('selects the last tab of a duplicated type_id and ignores an unknown one', async () => {
+    // The seed's categories have distinct ids; a service may repeat one.
+    service.answer('/app/nav', {
+      code: 1,
+      list: [
+        { type_id: 1, type_name: '电影', type_extend: { year: '2024' } },
+        { type_id: 2, type_name: '剧集', type_extend: { year: '2024' } },
+        { type_id: 1, type_name: '电影二', type_extend: { year: '2024' } },
+      ],
+    });
     await open(<HomeTabPage />);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       '推荐',
@@ -109,71 +94,74 @@ describe('HomeTabPage', () => {
   });
 
   it('refreshes the user and the configuration only when the home tab is shown', async () => {
+    await saveLoginResult(await requestLogin('', 'demo', 'demo1234'));
     await open(<HomeTabPage />);
+    const before = service.calls.length;
+    const callsSince = (path: string) => service.calls.slice(before).filter((c) => c.path === path);
     appEventBus.fire(new TabChangedEvent(1));
     await settle();
-    expect(userState.refreshUserInfo).not.toHaveBeenCalled();
+    expect(callsSince('/app/user_info')).toEqual([]);
+    expect(callsSince('/app/app_config')).toEqual([]);
     appEventBus.fire(new TabChangedEvent(0));
     await settle();
-    expect(userState.refreshUserInfo).toHaveBeenCalledWith();
-    expect(api.fetchAppConfig).toHaveBeenCalledTimes(1);
+    expect(callsSince('/app/user_info')).toHaveLength(1);
+    expect(service.paramsOf('/app/app_config')).toHaveLength(1);
   });
 
   it.each([
-    ['a refusal', () => Promise.reject(new ApiError({ code: -1, msg: '网络异常' }))],
-    ['an answer without list', () => Promise.resolve({ code: 1, data: [] })],
+    ['a refusal', () => service.fault('/app/nav', 'http500', 1)],
+    // The seed always lists its categories.
+    ['an answer without list', () => service.answer('/app/nav', { code: 1, data: [] }, 1)],
   ])('shows the network-error view after %s and retries on a tap', async (_, failure) => {
-    vi.mocked(api.fetchNav).mockImplementationOnce(failure);
+    failure();
     await open(<HomeTabPage />);
     expect(screen.queryAllByRole('tab')).toEqual([]);
     fireEvent.click(screen.getByText('网络出错，请点击屏幕重试'));
     await settle();
-    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(seedTabs);
   });
 });
 
 describe('HomeIndexPage', () => {
-  const section = (type_id: number, count: number) => ({
-    type_id,
-    type_name: `分区${type_id}`,
-    vlist: Array.from({ length: count }, (_, i) => ({ vod_id: i + 1, vod_name: `片${i + 1}` })),
-  });
+  const sectionsShown = () => screen.getAllByRole('button', { name: viewAllText }).length;
+  const sectionTiles = () => document.querySelectorAll('section [role="button"]').length;
 
   it('shows of a huge section no more videos than a screen can use', async () => {
-    vi.mocked(api.fetchIndexVideo).mockResolvedValue({
-      code: 1,
-      list: [section(1, 20_000), section(2, 4)],
+    // No seed section comes near a screen's worth.
+    const section = (type_id: number, count: number) => ({
+      type_id,
+      type_name: `分区${type_id}`,
+      vlist: Array.from({ length: count }, (_, i) => ({ vod_id: i + 1, vod_name: `片${i + 1}` })),
     });
+    service.answer('/app/index_video', { code: 1, list: [section(1, 20_000), section(2, 4)] });
     await open(<HomeIndexPage />);
     const [huge, small] = document.querySelectorAll('section');
     const tiles = (el: Element | undefined) => el?.querySelectorAll('[role="button"]').length;
     expect(tiles(huge)).toBe(15);
     expect(tiles(small)).toBe(4);
-    expect(screen.getAllByRole('button', { name: viewAllText })).toHaveLength(2);
+    expect(sectionsShown()).toBe(2);
   });
 
   it('shows the network-error view when the sections fail and loads them on a tap', async () => {
-    vi.mocked(api.fetchIndexVideo)
-      .mockRejectedValueOnce(new ApiError({ code: -1, msg: '网络异常' }))
-      .mockResolvedValueOnce({ code: 1, list: [section(1, 3)] });
+    service.fault('/app/index_video', 'http500', 1);
     await open(<HomeIndexPage />);
     fireEvent.click(screen.getByText(networkErrorText));
     await settle();
-    expect(screen.getByRole('button', { name: viewAllText })).toBeTruthy();
+    expect(sectionsShown()).toBeGreaterThan(0);
+    expect(sectionTiles()).toBeGreaterThan(sectionsShown());
     expect(screen.queryByText(networkErrorText)).toBeNull();
   });
 
   it('tells the viewer when a pull-to-refresh fails and keeps the sections', async () => {
-    vi.mocked(api.fetchIndexVideo).mockResolvedValueOnce({ code: 1, list: [section(1, 3)] });
-    vi.mocked(api.fetchIndexVideo).mockRejectedValueOnce(
-      new ApiError({ code: 0, msg: '服务异常' }),
-    );
     await open(<HomeIndexPage />);
+    const shown = sectionTiles();
+    expect(shown).toBeGreaterThan(0);
+    service.fault('/app/index_video', 'code0', 1);
     pullDown(screen.getByTestId('home-index'));
     await settle();
-    expect(vi.mocked(api.fetchIndexVideo)).toHaveBeenCalledTimes(2);
+    expect(service.paramsOf('/app/index_video')).toHaveLength(2);
     expect(getToastState().toast?.message).toBe('服务异常');
-    expect(screen.getAllByRole('button', { name: /^片/ })).toHaveLength(3);
+    expect(sectionTiles()).toBe(shown);
   });
 });
 
@@ -181,7 +169,7 @@ describe('BrowseFilterPage', () => {
   it('shows no filters and loads nothing for a category without type_extend', async () => {
     await open(<BrowseFilterPage category={{ type_id: 6, type_name: '短片' }} />);
     expect(screen.queryAllByRole('radio')).toEqual([]);
-    expect(api.fetchVideoList).not.toHaveBeenCalled();
+    expect(service.paramsOf('/app/video')).toEqual([]);
   });
 
   it('reloads from page 1 with the chosen filter, keeping the other rows', async () => {
@@ -190,64 +178,75 @@ describe('BrowseFilterPage', () => {
         category={{ type_id: 4, type_extend: { area: '日本,美国', year: '2024,2023' } }}
       />,
     );
-    expect(vi.mocked(api.fetchVideoList).mock.calls).toEqual([[1, 4, '', '', '', '']]);
+    expect(service.paramsOf('/app/video')[0]).toEqual(listQuery(1, 4));
     fireEvent.click(screen.getByRole('radio', { name: '2023' }));
+    await settle();
+    const before = service.paramsOf('/app/video').length;
     fireEvent.click(screen.getByRole('radio', { name: '美国' }));
     await settle();
-    expect(vi.mocked(api.fetchVideoList).mock.calls.at(-1)).toEqual([1, 4, '', '美国', '', '2023']);
+    expect(service.paramsOf('/app/video')[before]).toEqual(
+      listQuery(1, 4, { area: '美国', year: '2023' }),
+    );
   });
 
   it('drops the old videos at once on a new filter and offers a retry of it when it fails', async () => {
-    vi.mocked(api.fetchVideoList).mockResolvedValueOnce(page(['旧片']));
     await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本,美国' } }} />);
-    expect(screen.getByRole('button', { name: '旧片' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '山海之约' })).toBeTruthy();
 
-    const answers = deferredAnswers(api.fetchVideoList);
+    const held = service.hold('/app/video');
     fireEvent.click(screen.getByRole('radio', { name: '美国' }));
     await settle();
-    expect(screen.queryByRole('button', { name: '旧片' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '山海之约' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
-    answers.shift()?.reject(new ApiError({ code: -1, msg: '网络异常' }));
+    service.fault('/app/video', 'http500', 1);
+    held.release();
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByText(networkErrorText));
     await settle();
-    expect(vi.mocked(api.fetchVideoList).mock.calls.at(-1)).toEqual([1, 4, '', '美国', '', '']);
-    answers.shift()?.resolve(page(['美国片']));
+    expect(service.paramsOf('/app/video').at(-1)).toEqual(listQuery(1, 4, { area: '美国' }));
+    held.release();
     await settle();
-    expect(screen.getByRole('button', { name: '美国片' })).toBeTruthy();
+    // of the second page unfiltered, so only the filtered answer can show it here
+    expect(screen.getByRole('button', { name: '雾城往事' })).toBeTruthy();
     expect(screen.queryByText(networkErrorText)).toBeNull();
   });
 
   it('keeps the videos through a failed pull-to-refresh and tells it in a toast', async () => {
-    vi.mocked(api.fetchVideoList)
-      .mockResolvedValueOnce(page(['旧片']))
-      .mockRejectedValueOnce(new ApiError({ code: 0, msg: '服务异常' }));
     await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本' } }} />);
+    service.fault('/app/video', 'code0', 1);
+    const pages = service.paramsOf('/app/video').length;
     pullDown(screen.getByTestId('paged-grid'));
     await settle();
-    expect(vi.mocked(api.fetchVideoList)).toHaveBeenCalledTimes(2);
+    expect(service.paramsOf('/app/video')).toHaveLength(pages + 1);
+    expect(service.paramsOf('/app/video').at(-1)).toEqual(listQuery(1, 4));
     expect(getToastState().toast?.message).toBe('服务异常');
-    expect(screen.getByRole('button', { name: '旧片' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '山海之约' })).toBeTruthy();
   });
 
   it('offers a retry under the videos when a later page fails', async () => {
-    vi.mocked(api.fetchVideoList)
-      .mockResolvedValueOnce(page(['第一页'], 40))
-      .mockRejectedValueOnce(new ApiError({ code: -1, msg: '网络异常' }))
-      .mockResolvedValueOnce(page(['第二页'], 40));
+    // tall enough for both pages' rows
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(4000);
+    const held = service.hold('/app/video');
     await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本' } }} />);
+    held.release();
+    await settle();
+    service.fault('/app/video', 'http500', 1);
+    held.release();
     await settle();
     fireEvent.click(screen.getByText(loadMoreFailedText));
     await settle();
+    held.release();
+    await settle();
     expect(
-      vi
-        .mocked(api.fetchVideoList)
-        .mock.calls.map((c) => c[0])
+      service
+        .paramsOf('/app/video')
+        .map((c) => c.pg)
         .slice(0, 3),
-    ).toEqual([1, 2, 2]);
-    expect(screen.getByRole('button', { name: '第二页' })).toBeTruthy();
+    ).toEqual(['1', '2', '2']);
+    expect(screen.getByRole('button', { name: '归途少年' })).toBeTruthy();
+    expect(screen.queryByText(loadMoreFailedText)).toBeNull();
   });
 });
 
@@ -263,7 +262,6 @@ describe('SearchPage', () => {
   };
 
   it('keeps each searched text once, newest first, in search_history', async () => {
-    vi.mocked(api.searchVideos).mockResolvedValue(page([]));
     await open(<SearchPage />);
     for (const text of ['a', 'b', 'a']) {
       await type(text);
@@ -276,48 +274,44 @@ describe('SearchPage', () => {
       'a',
       'b',
     ]);
-    expect(screen.getByText('归途')).toBeTruthy();
+    expect(screen.getByText('旧梦行者')).toBeTruthy();
   });
 
   it('trims the text: a spaces-only one searches and stores nothing, a padded one its core', async () => {
-    vi.mocked(api.searchVideos).mockResolvedValue(page(['星河往事']));
     await open(<SearchPage />);
     await type('   ');
     await submit();
-    expect(api.searchVideos).not.toHaveBeenCalled();
+    expect(searchPages()).toEqual([]);
     expect(getPrefString('search_history', 'none')).toBe('none');
     expect(screen.getByText('热门搜索')).toBeTruthy();
 
     await type(' 星河 ');
     await submit();
-    expect(vi.mocked(api.searchVideos).mock.calls).toEqual([[1, '星河']]);
+    expect(searchPages()).toEqual([{ pg: '1', text: '星河' }]);
     expect(getPrefString('search_history')).toBe('["星河"]');
+    expect(screen.getByRole('button', { name: '星河往事' })).toBeTruthy();
   });
 
   it('shows the error view when the search fails and searches again on a tap', async () => {
-    vi.mocked(api.searchVideos)
-      .mockRejectedValueOnce(new ApiError({ code: -1, msg: '网络异常' }))
-      .mockResolvedValueOnce(page(['星河往事']));
+    service.fault('/app/search', 'http500', 1);
     await open(<SearchPage />);
     await type('星河');
     fireEvent.click(screen.getByText(networkErrorText));
     await settle();
-    expect(vi.mocked(api.searchVideos).mock.calls).toEqual([
-      [1, '星河'],
-      [1, '星河'],
+    expect(searchPages()).toEqual([
+      { pg: '1', text: '星河' },
+      { pg: '1', text: '星河' },
     ]);
     expect(screen.getByRole('button', { name: '星河往事' })).toBeTruthy();
   });
 
   it('shows the error view in place of hot searches that failed and loads them on a tap', async () => {
-    vi.mocked(api.fetchSearchHot).mockRejectedValueOnce(
-      new ApiError({ code: -1, msg: '网络异常' }),
-    );
+    service.fault('/app/search_hot', 'http500', 1);
     await open(<SearchPage />);
     expect(screen.getByText('热门搜索')).toBeTruthy();
     fireEvent.click(screen.getByText(networkErrorText));
     await settle();
-    expect(screen.getByText('归途')).toBeTruthy();
+    expect(screen.getByText('旧梦行者')).toBeTruthy();
     expect(screen.queryByText(networkErrorText)).toBeNull();
   });
 
@@ -342,33 +336,31 @@ describe('SearchPage', () => {
   });
 
   it('waits for the input method to finish composing before it searches', async () => {
-    vi.mocked(api.searchVideos).mockResolvedValue(page(['星河往事']));
     await open(<SearchPage />);
     fireEvent.compositionStart(field());
     await type('x');
     await type('xing');
-    expect(api.searchVideos).not.toHaveBeenCalled();
+    expect(searchPages()).toEqual([]);
     expect((field() as HTMLInputElement).value).toBe('xing');
     fireEvent.change(field(), { target: { value: '星' } });
     fireEvent.compositionEnd(field());
     await settle();
-    expect(vi.mocked(api.searchVideos).mock.calls).toEqual([[1, '星']]);
+    expect(searchPages()[0]).toEqual({ pg: '1', text: '星' });
+    expect(new Set(searchPages().map((p) => p.text))).toEqual(new Set(['星']));
     expect(screen.getByRole('button', { name: '星河往事' })).toBeTruthy();
   });
 
   it('never lets the answer of an older text replace the newer results', async () => {
-    const answers: Record<string, (a: unknown) => void> = {};
-    vi.mocked(api.searchVideos).mockImplementation(
-      (_pg, text) => new Promise((resolve) => (answers[text] = resolve as (a: unknown) => void)),
-    );
+    const held = service.hold('/app/search');
     await open(<SearchPage />);
     await type('星');
     await type('星河');
-    answers['星河']?.(page(['星河往事']));
+    held.release((p) => p.text === '星河');
     await settle();
-    answers['星']?.(page(['星辰大海']));
+    held.release((p) => p.text === '星');
     await settle();
     expect(screen.getByRole('button', { name: '星河往事' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '星辰大海' })).toBeNull();
+    // found for "星" only (an actor's name), never for "星河"
+    expect(screen.queryByRole('button', { name: '山海来信' })).toBeNull();
   });
 });

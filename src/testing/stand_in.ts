@@ -1,0 +1,129 @@
+// The stand-in service in this process, behind the app's own request path: page tests see the
+// service's seed answers through the real worker entries, and reach its state (faults, users,
+// catalogue) directly. No port is opened.
+import { faultKey } from '../../devservice/src/faults';
+import { createDevService } from '../../devservice/src/server';
+import type { DevState, FaultKind } from '../../devservice/src/state';
+import { inProcessWorkers } from '../core/net/in_process_worker';
+import { setWorkerPoolForTests } from '../core/net/request';
+import { WorkerPool } from '../core/net/worker_pool';
+import { setServiceBaseAddress } from '../core/settings';
+import { setImageLoaderDepsForTests } from '../core/views/image_cache/image_loader';
+
+export const standInOrigin = 'http://stand-in.test';
+
+export interface StandInCall {
+  /** The path without the "/api.php" script segment, as faults and answers are keyed. */
+  path: string;
+  params: Record<string, string>;
+}
+
+/** Requests of one path held until the test lets them through, one by one. */
+export interface HeldRequests {
+  readonly count: number;
+  /** Lets the oldest held request (of those `which` picks) reach the service. */
+  release(which?: (params: Record<string, string>) => boolean): void;
+}
+
+export interface StandIn {
+  readonly state: DevState;
+  readonly calls: StandInCall[];
+  /** The parameters of every call of a path, in order. */
+  paramsOf(path: string): Record<string, string>[];
+  /** Switches one of the service's faults on for a path, for `times` requests (all if omitted). */
+  fault(path: string, kind: FaultKind, times?: number): void;
+  /**
+   * Answers a path with this body instead of the service, for `times` requests (all if
+   * omitted): for answers the seed cannot give.
+   */
+  answer(path: string, body: unknown, times?: number): void;
+  /** From now on, requests of this path wait for `release`. */
+  hold(path: string): HeldRequests;
+  stop(): void;
+}
+
+interface Held {
+  params: Record<string, string>;
+  go: () => void;
+}
+
+interface Override {
+  body: unknown;
+  remaining: number | undefined;
+}
+
+/** Starts a fresh stand-in and points the request path at it; `stop` undoes both. */
+export function startStandIn(): StandIn {
+  const { app, state } = createDevService({ origin: standInOrigin });
+  const calls: StandInCall[] = [];
+  const overrides = new Map<string, Override>();
+  const holds = new Map<string, Held[]>();
+
+  const takeOverride = (path: string): Override | undefined => {
+    const found = overrides.get(path);
+    if (found?.remaining !== undefined && --found.remaining <= 0) overrides.delete(path);
+    return found;
+  };
+
+  const serve = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    const path = faultKey(url.pathname);
+    const params = Object.fromEntries(url.searchParams);
+    calls.push({ path, params });
+    const waiting = holds.get(path);
+    if (waiting) await new Promise<void>((go) => waiting.push({ params, go }));
+    const override = takeOverride(path);
+    if (override) return new Response(JSON.stringify(override.body));
+    return app.request(url.toString(), { method: init?.method, headers: init?.headers });
+  };
+
+  // happy-dom brings its own MessagePort class, which Node's MessageChannel ports are not.
+  const pageMessagePort = globalThis.MessagePort;
+  const nodePort: object = new MessageChannel().port1;
+  if (!(nodePort instanceof MessagePort))
+    globalThis.MessagePort = nodePort.constructor as typeof MessagePort;
+  (nodePort as MessagePort).close();
+  setServiceBaseAddress(standInOrigin);
+  setWorkerPoolForTests(new WorkerPool(inProcessWorkers({ fetch: serve, logError: () => {} })));
+  // Pictures come from the stand-in's media too; happy-dom decodes none, so each gets a name.
+  setImageLoaderDepsForTests({
+    async loadBytes(url) {
+      const response = await app.request(url);
+      if (!response.ok) throw new Error(`HTTP status ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+    cacheDir: () => Promise.resolve('/cache'),
+    decode: (bytes) =>
+      Promise.resolve({ src: `blob:picture-${bytes.length}`, byteSize: bytes.length }),
+  });
+
+  return {
+    state,
+    calls,
+    paramsOf: (path) => calls.filter((c) => c.path === path).map((c) => c.params),
+    fault: (path, kind, times) =>
+      void state.faults.set(faultKey(path), { delayMs: 0, kind, remaining: times }),
+    answer: (path, body, times) => void overrides.set(path, { body, remaining: times }),
+    hold(path) {
+      const waiting: Held[] = [];
+      holds.set(path, waiting);
+      return {
+        get count() {
+          return waiting.length;
+        },
+        release(which = () => true) {
+          const index = waiting.findIndex((held) => which(held.params));
+          if (index < 0) throw new Error(`no such request of ${path} is held`);
+          waiting.splice(index, 1)[0]?.go();
+        },
+      };
+    },
+    stop() {
+      for (const waiting of holds.values()) waiting.splice(0).forEach((held) => held.go());
+      setWorkerPoolForTests(undefined);
+      setImageLoaderDepsForTests(undefined);
+      setServiceBaseAddress(undefined);
+      globalThis.MessagePort = pageMessagePort;
+    },
+  };
+}

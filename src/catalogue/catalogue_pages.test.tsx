@@ -40,7 +40,7 @@ afterEach(() => {
   service.stop();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+const settle = () => service.settle();
 const open = async (node: React.ReactNode) => {
   act(() => {
     void pushPage(node);

@@ -1,11 +1,13 @@
 // The stand-in service in this process, behind the app's own request path: page tests see the
 // service's seed answers through the real worker entries, and reach its state (faults, users,
 // catalogue) directly. No port is opened.
+import { act } from '@testing-library/react';
 import { faultKey } from '../../devservice/src/faults';
 import { createDevService } from '../../devservice/src/server';
 import type { DevState, FaultKind } from '../../devservice/src/state';
 import { inProcessWorkers } from '../core/net/in_process_worker';
 import { setWorkerPoolForTests } from '../core/net/request';
+import type { WorkerEntryName } from '../core/net/worker_entries';
 import { WorkerPool } from '../core/net/worker_pool';
 import { setServiceBaseAddress } from '../core/settings';
 import { setImageLoaderDepsForTests } from '../core/views/image_cache/image_loader';
@@ -39,6 +41,11 @@ export interface StandIn {
   answer(path: string, body: unknown, times?: number): void;
   /** From now on, requests of this path wait for `release`. */
   hold(path: string): HeldRequests;
+  /**
+   * Lets time pass (at least 10 ms) until every request that is not held has been answered
+   * and the page has taken it in.
+   */
+  settle(): Promise<void>;
   stop(): void;
 }
 
@@ -51,6 +58,25 @@ interface Override {
   body: unknown;
   remaining: number | undefined;
 }
+
+/** A pool that knows how many exchanges still wait for their answer. */
+class CountingPool extends WorkerPool {
+  running = 0;
+
+  override run(entry: WorkerEntryName, port: MessagePort, onDead?: () => void): () => void {
+    const done = super.run(entry, port, onDead);
+    this.running += 1;
+    let ended = false;
+    return () => {
+      if (!ended) this.running -= 1;
+      ended = true;
+      done();
+    };
+  }
+}
+
+const settleRoundMs = 10;
+const settleRounds = 500;
 
 /** Starts a fresh stand-in and points the request path at it; `stop` undoes both. */
 export function startStandIn(): StandIn {
@@ -84,7 +110,9 @@ export function startStandIn(): StandIn {
     globalThis.MessagePort = nodePort.constructor as typeof MessagePort;
   (nodePort as MessagePort).close();
   setServiceBaseAddress(standInOrigin);
-  setWorkerPoolForTests(new WorkerPool(inProcessWorkers({ fetch: serve, logError: () => {} })));
+  const pool = new CountingPool(inProcessWorkers({ fetch: serve, logError: () => {} }));
+  setWorkerPoolForTests(pool);
+  const heldCount = () => [...holds.values()].reduce((n, waiting) => n + waiting.length, 0);
   // Pictures come from the stand-in's media too; happy-dom decodes none, so each gets a name.
   setImageLoaderDepsForTests({
     async loadBytes(url) {
@@ -117,6 +145,13 @@ export function startStandIn(): StandIn {
           waiting.splice(index, 1)[0]?.go();
         },
       };
+    },
+    async settle() {
+      for (let round = 0; round < settleRounds; round++) {
+        await act(() => new Promise((resolve) => setTimeout(resolve, settleRoundMs)));
+        if (pool.running <= heldCount()) return;
+      }
+      throw new Error('the stand-in is still answering');
     },
     stop() {
       for (const waiting of holds.values()) waiting.splice(0).forEach((held) => held.go());

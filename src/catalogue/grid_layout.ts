@@ -2,7 +2,6 @@
 // asks for the next page before the viewer reaches the end.
 
 export const gridColumns = 3;
-export const gridCrossSpacing = 5.5;
 export const gridMainSpacing = 15;
 export const gridPadding = { left: 15, top: 15, right: 15, bottom: 25 } as const;
 /** The cover box, as in the home sections. */

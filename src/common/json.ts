@@ -54,11 +54,6 @@ export function readNumber(map: unknown, key: string, fallback = 0): number {
   return asNumber(readValue(map, key), fallback);
 }
 
-export function readBool(map: unknown, key: string, fallback = false): boolean {
-  const v = readValue(map, key);
-  return typeof v === 'boolean' ? v : fallback;
-}
-
 export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
@@ -78,12 +73,6 @@ export function asMap(value: unknown): JsonMap | undefined {
 
 export function readMap(map: unknown, key: string): JsonMap | undefined {
   return asMap(readValue(map, key));
-}
-
-/** True when the key is present with a value other than null. */
-export function hasValue(map: unknown, key: string): boolean {
-  const v = readValue(map, key);
-  return v !== undefined && v !== null;
 }
 
 /** JSON.parse that gives undefined instead of throwing. */

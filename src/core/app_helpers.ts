@@ -9,8 +9,6 @@ export { showLoadingToast } from './views/toast';
 
 /** ARGB colours as the screens name them; cssColor turns one into a CSS colour. */
 export const primaryColor = 0xffd0021b;
-export const primaryTextColor = 0xff111111;
-export const secondaryTextColor = 0xa5111111;
 
 export function cssColor(argb: number): string {
   const hex = (v: number) => v.toString(16).padStart(2, '0');

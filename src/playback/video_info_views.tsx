@@ -5,25 +5,6 @@ import { scaleWidth } from '../common/screen/screen_adapter';
 import { FadeInNetworkImage } from '../core/views/image_cache/fade_in_network_image';
 import styles from './video_info_views.module.css';
 
-export interface TopBarIconButtonProps {
-  /** "images/back_white.png", "images/touping.png", "images/share.png". */
-  image: string;
-  label: string;
-  /** Design units; the back button is 32. */
-  size: number;
-  onTap: () => void;
-}
-
-/** An icon of the player's top bar, with a gap of 32 on its leading side. */
-export function TopBarIconButton({ image, label, size, onTap }: TopBarIconButtonProps) {
-  const px = scaleWidth(size);
-  return (
-    <button type="button" className={styles.iconButton} aria-label={label} onClick={onTap}>
-      <img src={assetUrl(image)} alt="" width={px} height={px} draggable={false} />
-    </button>
-  );
-}
-
 /** The first 10 characters of the date-time text ("2024-05-01 12:00:00" → "2024-05-01"). */
 export function addedDate(detail: JsonMap): string {
   return readText(detail, 'vod_time_add').slice(0, 10);

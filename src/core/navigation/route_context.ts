@@ -26,11 +26,6 @@ export function useRoute(): RouteState & { close: (result?: unknown) => void } {
   return { ...state, close: (result?: unknown) => void navigator.close(id, result) };
 }
 
-/** True while the route is on top of the stack. */
-export function useIsTopRoute(): boolean {
-  return useRouteState().isTop;
-}
-
 /** True while no page covers the route; a player pauses when this turns false. */
 export function useIsRouteVisible(): boolean {
   return useRouteState().isVisible;

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { assetUrl } from '../../common/assets';
 import styles from './network_error_view.module.css';
 
@@ -22,8 +21,4 @@ export function NetworkErrorView({ retry }: NetworkErrorViewProps) {
       <p className={styles.text}>{networkErrorText}</p>
     </div>
   );
-}
-
-export function buildNetworkErrorView(retry: () => void): ReactElement {
-  return <NetworkErrorView retry={retry} />;
 }

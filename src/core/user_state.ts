@@ -1,31 +1,24 @@
-// Process-wide login state: the token (preferences key `token`) and the user-info map.
+// Process-wide login state: the token (see session_token) and the user-info map.
 import { readMap, readText, readValue, type JsonMap } from '../common/json';
 import { logError } from '../common/log';
 import { appEventBus, UserInfoChangedEvent } from './event_bus';
 import { ApiError } from './net/api_error';
 import { fetchUserInfo } from './net/api_service';
-import { getPrefString, removePreference, savePreferenceString } from './preferences';
+import {
+  accountChangesAtService,
+  clearToken,
+  currentToken,
+  isLoggedIn,
+  resetSessionTokenForTests,
+  saveToken,
+} from './session_token';
 
-const tokenKey = 'token';
+export { clearToken, currentToken, isLoggedIn, noteUserChangedAtService } from './session_token';
+
 const loggedOutCode = 2;
 const memberType = 2;
 
-let tokenCache: string | undefined;
 let userInfoMap: JsonMap | undefined;
-
-export function currentToken(): string {
-  tokenCache ??= getPrefString(tokenKey);
-  return tokenCache;
-}
-
-export function isLoggedIn(): boolean {
-  return currentToken() !== '';
-}
-
-export function clearToken(): void {
-  removePreference(tokenKey);
-  tokenCache = undefined;
-}
 
 /** The user-info map, unset before it is loaded and after logout. */
 export function userInfo(): Readonly<JsonMap> | undefined {
@@ -56,9 +49,7 @@ export function setUserInfo(info: JsonMap, flag = false): Promise<void> {
 /** Stores a login answer: `data`.`token` as the token, `data` as the user-info map. */
 export function saveLoginResult(answer: unknown): Promise<void> {
   const data = readMap(answer, 'data') ?? {};
-  const token = readText(data, 'token');
-  savePreferenceString(tokenKey, token);
-  tokenCache = token;
+  saveToken(readText(data, 'token'));
   return setUserInfo(data);
 }
 
@@ -79,15 +70,6 @@ interface Refresh {
 
 let refreshing: Refresh | undefined;
 let latestRefresh: Refresh | undefined;
-let changesAtService = 0;
-
-/**
- * The account just changed at the service (an action was answered): a user-info answer
- * already on its way may predate it, so the next refresh asks again instead of sharing it.
- */
-export function noteUserChangedAtService(): void {
-  changesAtService++;
-}
 
 /**
  * Reloads the user-info map; never fails. Logged out, or refused with `code` 2: logs out.
@@ -100,11 +82,16 @@ export async function refreshUserInfo(flag = false): Promise<void> {
   }
   const token = currentToken();
   const shared = refreshing;
-  if (shared && shared.token === token && shared.changes === changesAtService) {
+  if (shared && shared.token === token && shared.changes === accountChangesAtService()) {
     shared.flag ||= flag;
     return shared.done;
   }
-  const refresh: Refresh = { done: Promise.resolve(), token, changes: changesAtService, flag };
+  const refresh: Refresh = {
+    done: Promise.resolve(),
+    token,
+    changes: accountChangesAtService(),
+    flag,
+  };
   refresh.done = loadUserInfo(refresh).finally(() => {
     if (refreshing === refresh) refreshing = undefined;
   });
@@ -126,7 +113,7 @@ async function loadUserInfo(refresh: Refresh): Promise<void> {
 }
 
 export function resetUserStateForTests(): void {
-  tokenCache = undefined;
+  resetSessionTokenForTests();
   userInfoMap = undefined;
   refreshing = undefined;
   latestRefresh = undefined;

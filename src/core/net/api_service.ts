@@ -4,7 +4,7 @@
 import { readMap } from '../../common/json';
 import { applyAppConfig } from '../app_config';
 import { appEventBus, LoadingEvent } from '../event_bus';
-import { currentToken, noteUserChangedAtService } from '../user_state';
+import { currentToken, noteUserChangedAtService } from '../session_token';
 import type { ApiAnswer, ApiParams } from './api_answer';
 import { requestApi, requestApiAlt } from './request';
 

@@ -1,5 +1,7 @@
-// History save (find, then update or insert) in the browser on the real web SQLite adapter
-// (opfs-sahpool in its worker). Target: p50 ≤ 5 ms.
+// History save in the browser on the real web SQLite adapter (opfs-sahpool in its worker, WAL,
+// synchronous=NORMAL), against the floor: a bare worker with the same VFS and pragmas running the
+// same upsert from a prepared statement. Interleaved, one save of each in turn.
+// Goal: the app's save p50 ≤ 2 ms.
 //
 //   npx tsx bench/history_save.bench.ts [saves=300]
 //
@@ -10,43 +12,54 @@ const saves = Number(process.argv[2] ?? 300);
 
 const bench = await openBenchPage();
 try {
-  const { times: samples, finds } = await bench.page.evaluate(async (count) => {
+  const { app, floor } = await bench.page.evaluate(async (count) => {
     const path = '/src/core/history_db.ts';
     const db = (await import(/* @vite-ignore */ path)) as typeof import('../src/core/history_db');
     await db.openHistoryDatabase();
     await db.clearHistory();
-    const times: number[] = [];
-    const finds: number[] = [];
+    const worker = new Worker(new URL('/bench/history_floor.worker.ts', location.origin), {
+      type: 'module',
+    });
+    const floorSave = (row: 'ready' | (string | number)[]) =>
+      new Promise<void>((done) => {
+        worker.onmessage = () => done();
+        worker.postMessage(row);
+      });
+    await floorSave('ready');
+    const times = { app: [] as number[], floor: [] as number[] };
     for (let i = 0; i < count; i++) {
-      // Ten videos watched in turn, as a player saves its progress every few seconds.
+      // Ten videos watched in turn, as a player saves its progress every second.
       const record = {
         id: 1000 + (i % 10),
         videoName: `视频 ${i % 10}`,
         lastPlayTime: Date.now(),
-        watchTime: i * 5000,
+        watchTime: i * 1000,
         totalTime: 3_600_000,
         videoImage: 'http://127.0.0.1/cover.jpg',
         videoSelectionName: `第${(i % 12) + 1}集`,
         videoSelectionIndex: i % 12,
         playerCode: 'lumora_m3u8',
       };
-      const started = performance.now();
-      const found = await db.findHistory(record.id);
-      finds.push(performance.now() - started);
-      await (found ? db.updateHistory(record) : db.insertHistory(record));
-      times.push(performance.now() - started);
+      let started = performance.now();
+      await db.saveHistory(record);
+      times.app.push(performance.now() - started);
+      started = performance.now();
+      await floorSave(Object.values(record));
+      times.floor.push(performance.now() - started);
     }
     const rows = (await db.listHistory()) ?? [];
     if (rows.length !== 10) throw new Error(`expected 10 rows, found ${rows.length}`);
-    return { times, finds };
+    worker.terminate();
+    return times;
   }, saves);
-  const p50 = percentile(samples, 50);
-  console.log(`history save (find + update), ${samples.length} saves in Chromium`);
-  console.log(
-    `  p50 ${ms(p50)}   p90 ${ms(percentile(samples, 90))}   max ${ms(Math.max(...samples))}`,
-  );
-  console.log(`  of which the find: p50 ${ms(percentile(finds, 50))}`);
-  console.log(`  target p50 ≤ 5 ms: ${p50 <= 5 ? 'met' : 'NOT met'}`);
+  const line = (name: string, xs: number[]) =>
+    `  ${name.padEnd(6)} min ${ms(Math.min(...xs))}   p50 ${ms(percentile(xs, 50))}   p90 ${ms(percentile(xs, 90))}   max ${ms(Math.max(...xs))}`;
+  const p50 = percentile(app, 50);
+  console.log(`history save (one upsert), ${saves} interleaved saves in Chromium`);
+  console.log(line('floor', floor));
+  console.log(line('app', app));
+  console.log(`  ratio of medians ${(p50 / percentile(floor, 50)).toFixed(2)}`);
+  console.log(`  goal p50 ≤ 2 ms: ${p50 <= 2 ? 'met' : 'NOT met'}`);
 } finally {
   await bench.close();
 }

@@ -1,6 +1,7 @@
 // Time from tapping a cover on the home page to the video's first `playing` event, against a
-// bare page that plays the same HLS address with hls.js defaults (the floor); then the page's
-// JS heap after the first play and after 20 episode switches.
+// bare page that plays the same HLS address with hls.js defaults, hls.js loaded before the tap
+// and the media attached before the source (the floor). Goal: ratio of medians ≤ 1.1. Then the
+// page's JS heap after the first play and after 20 episode switches.
 //
 //   npx tsx bench/play_start.bench.ts [runs=12]
 //
@@ -31,20 +32,18 @@ if (built.status !== 0) throw new Error('vite build failed');
 
 const hlsLight = readFileSync('node_modules/hls.js/dist/hls.light.min.js', 'utf8');
 const clip = '/media/hls-fmp4/index.m3u8';
+// As hls.js documents it: the library is in before the tap, the media is attached first and the
+// source loaded once the MediaSource is attached.
 const floorHtml = `<!doctype html><meta name="viewport" content="width=device-width">
 <button id="go" style="width:100%;height:200px">play</button><video id="v" playsinline style="width:100%"></video>
+<script src="/__bench/hls.light.min.js"></script>
 <script>
 document.getElementById('go').addEventListener('click', () => {
-  const s = document.createElement('script');
-  s.src = '/__bench/hls.light.min.js';
-  s.onload = () => {
-    const v = document.getElementById('v');
-    const hls = new Hls();
-    hls.loadSource('${clip}');
-    hls.attachMedia(v);
-    v.play().catch(() => {});
-  };
-  document.head.append(s);
+  const v = document.getElementById('v');
+  const hls = new Hls();
+  hls.on(Hls.Events.MEDIA_ATTACHED, () => hls.loadSource('${clip}'));
+  hls.attachMedia(v);
+  v.play().catch(() => {});
 });
 </script>`;
 
@@ -202,6 +201,8 @@ async function floorRun(): Promise<number> {
   return time;
 }
 
+const medianOf = (xs: number[]) => percentile(xs, 50);
+
 async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -232,10 +233,15 @@ try {
   }
   const appMedian = percentile(app, 50);
   const floorMedian = percentile(floor, 50);
-  console.log(`tap → playing, ${runs} runs each`);
-  console.log(`  app   median ${ms(appMedian)}  p90 ${ms(percentile(app, 90))}`);
-  console.log(`  floor median ${ms(floorMedian)}  p90 ${ms(percentile(floor, 90))}`);
-  console.log(`  ratio ${(appMedian / floorMedian).toFixed(2)} (target ≤ 1.30)`);
+  const line = (name: string, xs: number[]) =>
+    `  ${name.padEnd(6)} min ${ms(Math.min(...xs))}   median ${ms(medianOf(xs))}   max ${ms(Math.max(...xs))}`;
+  console.log(`tap → playing, ${runs} interleaved runs each`);
+  console.log(line('floor', floor));
+  console.log(line('app', app));
+  const ratio = appMedian / floorMedian;
+  console.log(
+    `  ratio of medians ${ratio.toFixed(2)} (goal ≤ 1.1: ${ratio <= 1.1 ? 'met' : 'NOT met'})`,
+  );
 
   // heap after the first play of a series, then after 20 episode switches
   const page = await freshPage();

@@ -24,6 +24,7 @@ vi.mock('./core/history_db', () => ({
 }));
 vi.mock('./catalogue/home_tab_page', () => ({ HomeTabPage: () => <p>home tab</p> }));
 vi.mock('./account/mine_tab', () => ({ MineTab: () => <p>mine tab</p> }));
+vi.mock('./catalogue/home_cover_warmup', () => ({ warmFirstCovers: () => Promise.resolve() }));
 const afterStart: (() => void)[] = [];
 vi.mock('./core/idle', () => ({
   afterStartWhenIdle: (task: () => void) => afterStart.push(task),

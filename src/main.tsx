@@ -34,6 +34,10 @@ const MineTab = lazyView(mineTab, (m) => m.MineTab);
 
 async function preloadMainTabs(): Promise<void> {
   prefetchHomeAnswers();
+  // The splash does not wait for the covers, only for the code.
+  import('./catalogue/home_cover_warmup')
+    .then((m) => m.warmFirstCovers())
+    .catch((e: unknown) => logError('cover warm-up failed', e));
   await Promise.all([homeTab.load(), mineTab.load()]);
 }
 

@@ -8,6 +8,7 @@
 //
 //   npx tsx bench/first_load/run.ts [rounds=7]
 //
+// BENCH_TRACE=1 also prints, per app load, when the main tab and the home index page appeared.
 // Needs Debian's chromium on PATH (or CHROMIUM_PATH). Not part of the test command.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,11 +31,16 @@ const phoneProfile = {
 interface Timings {
   fcp: number;
   firstCover: number;
+  tab?: number;
+  home?: number;
 }
 
 /** Records the first frame in which a home cover (not a placeholder) is decoded and on screen. */
 const coverProbe = `(() => {
   const check = () => {
+    const now = performance.now();
+    if (!window.__tabAt && document.querySelector('nav button')) window.__tabAt = now;
+    if (!window.__homeAt && document.querySelector('[data-testid="home-index"]')) window.__homeAt = now;
     for (const img of document.querySelectorAll('[data-testid="home-index"] section img')) {
       if (img.src.includes('/assets/') || !img.complete || img.naturalWidth === 0) continue;
       const r = img.getBoundingClientRect();
@@ -91,6 +97,8 @@ async function load(browser: Browser, url: string, waitForCover: boolean): Promi
     return await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       firstCover: (window as unknown as { __firstCover?: number }).__firstCover ?? NaN,
+      tab: (window as unknown as { __tabAt?: number }).__tabAt ?? NaN,
+      home: (window as unknown as { __homeAt?: number }).__homeAt ?? NaN,
     }));
   } finally {
     await context.close();
@@ -140,6 +148,7 @@ async function main(): Promise<void> {
         if (p) samples[p.name].push(await load(browser, p.url, p.cover));
       }
     }
+    if (process.env.BENCH_TRACE) console.log(JSON.stringify(samples.app));
     const initial = initialJs(dists.app);
     console.log(
       `first load, ${rounds} interleaved rounds, phone profile: 4× CPU, 150 ms RTT, 1.6 Mbit/s down`,

@@ -30,6 +30,11 @@ export function homeAnswer(key: HomeAnswer): Promise<ApiAnswer> {
   return held ?? fetchers[key]();
 }
 
+/** The early answer, left for the page to take. */
+export function peekHomeAnswer(key: HomeAnswer): Promise<ApiAnswer> | undefined {
+  return early.get(key);
+}
+
 export function dropHomeAnswersForTests(): void {
   early.clear();
 }

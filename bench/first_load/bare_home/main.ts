@@ -1,5 +1,6 @@
 // The first-cover floor: the same splash for 2 s while the home sections are fetched with a
-// plain fetch, then their covers as plain images. No framework, no worker, no image cache.
+// plain fetch and the first screen's covers are downloaded and decoded (as the app does), then
+// the covers as plain images. No framework, no worker, no image cache.
 import logo from '../../../assets/images/logo.png';
 import splash from '../../../assets/images/splash.png';
 
@@ -10,6 +11,18 @@ interface Section {
 const sections = fetch('/api.php/app/index_video')
   .then((res) => res.json() as Promise<{ list?: Section[] }>)
   .then((answer) => answer.list ?? []);
+
+// Held so that the decoded pictures stay in memory until they are shown.
+const warm: HTMLImageElement[] = [];
+void sections.then((list) => {
+  const covers = list.flatMap((s) => (s.vlist ?? []).map((v) => v.vod_pic ?? '')).slice(0, 9);
+  for (const url of covers) {
+    const img = new Image();
+    img.src = url;
+    img.decode().catch(() => undefined);
+    warm.push(img);
+  }
+});
 
 const splashView = document.createElement('div');
 splashView.className = 'splash';

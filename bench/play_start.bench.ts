@@ -154,6 +154,14 @@ async function appRun(): Promise<{ time: number; page: Page }> {
   await page.getByRole('tab', { name: '电影', exact: true }).waitFor({ timeout: 20_000 });
   const cover = page.getByRole('button', { name: '极地传说' }).first();
   await cover.waitFor();
+  // As on the floor, the stream engine is in before the tap: the app fetches it (and the play
+  // page's code) once the start has settled.
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((e) => e.name.includes('hls.light')),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(200);
   await page.evaluate(() => ((window as unknown as { tapAt: number }).tapAt = 0));
   const time = await tapToPlaying(page, () => cover.tap());
   if (process.env.BENCH_TRACE) {

@@ -2,6 +2,7 @@
 // reports it, the search that starts again 5 s after every report, and the choice of a row.
 
 import { logError } from '../common/log';
+import { Store } from '../core/store';
 import type { DeviceListCallback, DeviceListEntry } from './cast_backend';
 import { systemClock, type Clock, type TimerHandle } from './dlna/clock';
 
@@ -33,8 +34,9 @@ export interface CastingPageDeps {
 }
 
 export class CastingPageModel {
-  private snapshot: CastingPageSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<CastingPageSnapshot>;
+  readonly subscribe: Store<CastingPageSnapshot>['subscribe'];
+  readonly getSnapshot: () => CastingPageSnapshot;
   private readonly clock: Clock;
   private timer: TimerHandle | undefined;
   private choosing = false;
@@ -42,15 +44,10 @@ export class CastingPageModel {
 
   constructor(private readonly deps: CastingPageDeps) {
     this.clock = deps.clock ?? systemClock;
-    this.snapshot = { devices: [], selectedId: deps.selectedId, searching: true };
+    this.store = new Store({ devices: [], selectedId: deps.selectedId, searching: true });
+    this.subscribe = this.store.subscribe;
+    this.getSnapshot = this.store.getSnapshot;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): CastingPageSnapshot => this.snapshot;
 
   open(): void {
     this.deps.controller.setDeviceListCallback((list) => this.onDeviceList(list));
@@ -62,7 +59,7 @@ export class CastingPageModel {
    * choice is on its way further taps wait, so one tap sends the video once.
    */
   async chooseDevice(entry: DeviceListEntry): Promise<void> {
-    const previous = this.snapshot.selectedId;
+    const previous = this.getSnapshot().selectedId;
     if (entry.id === previous || this.choosing || this.disposed) return;
     this.choosing = true;
     this.deps.showToast('开始投屏');
@@ -82,7 +79,7 @@ export class CastingPageModel {
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
-    this.listeners.clear();
+    this.store.unsubscribeAll();
   }
 
   private onDeviceList(list: readonly DeviceListEntry[] | null | undefined): void {
@@ -109,7 +106,6 @@ export class CastingPageModel {
 
   private update(change: Partial<CastingPageSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of this.listeners) l();
+    this.store.patch(change);
   }
 }

@@ -3,6 +3,7 @@
 // playback back to the phone.
 
 import { logError } from '../common/log';
+import { Store } from '../core/store';
 import type { CastingController } from './casting_controller';
 import type { CastingPageController } from './casting_page_model';
 import { systemClock, type Clock, type TimerHandle } from './dlna/clock';
@@ -78,8 +79,9 @@ export const notCasting: CastingSnapshot = {
 };
 
 export class CastingSession {
-  private snapshot: CastingSnapshot = notCasting;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store(notCasting);
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
   private readonly clock: Clock;
   private pageTimer: TimerHandle | undefined;
   private resumeTimer: TimerHandle | undefined;
@@ -93,13 +95,6 @@ export class CastingSession {
       if (this.snapshot.active && value.state === 'started') this.pausePlayer();
     });
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): CastingSnapshot => this.snapshot;
 
   start(): void {
     this.deps.controller
@@ -148,7 +143,7 @@ export class CastingSession {
     this.cancelPageTimer();
     if (this.resumeTimer !== undefined) this.clock.clearTimeout(this.resumeTimer);
     this.stopPlayerListener();
-    this.listeners.clear();
+    this.store.unsubscribeAll();
     this.deps.controller.dispose().catch((e: unknown) => logError('casting dispose failed', e));
   }
 
@@ -225,7 +220,10 @@ export class CastingSession {
 
   private update(change: Partial<CastingSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of this.listeners) l();
+    this.store.patch(change);
+  }
+
+  private get snapshot(): CastingSnapshot {
+    return this.store.getSnapshot();
   }
 }

@@ -1,3 +1,4 @@
+import { LatestLoad } from '../../core/latest_load.ts';
 import type { CastHttp } from '../../platform/cast_http.ts';
 import type { Clock } from './clock.ts';
 import type { DLNADevice } from './dlna_device.ts';
@@ -23,7 +24,7 @@ const utf8Decoder = new TextDecoder();
 /** Drives the chosen renderer's AVTransport service. */
 export class SoapController {
   private device: DLNADevice | undefined;
-  private playGeneration = 0;
+  private readonly plays = new LatestLoad();
 
   constructor(
     private readonly http: CastHttp,
@@ -42,7 +43,7 @@ export class SoapController {
     const device = this.device;
     if (!device) return new DLNAActionResult(false, '', NO_DEVICE_MESSAGE);
     // A newer play replaces this one: it no longer goes on to Play.
-    const generation = ++this.playGeneration;
+    const signal = this.plays.start();
     if ((device.description?.manufacturer ?? '').toLowerCase().includes('xiaomi')) {
       await this.post(device, 'Stop', stopEnvelope());
     }
@@ -53,7 +54,7 @@ export class SoapController {
     );
     if (!set.success) return set;
     set.result = set.httpContent;
-    if (generation !== this.playGeneration) return set;
+    if (signal.aborted) return set;
     // Some renderers start on SetAVTransportURI already and refuse Play as "not available".
     const play = await this.post(device, 'Play', playEnvelope(), TRANSITION_NOT_AVAILABLE);
     return play.success ? set : play;

@@ -5,8 +5,10 @@
 import { isMap, readInt, readMapList, readText, type JsonMap } from '../common/json';
 import { logError } from '../common/log';
 import { CountdownTimer, type TimerHost } from '../core/countdown';
+import { LatestLoad } from '../core/latest_load';
 import type { ApiAnswer } from '../core/net/api_answer';
 import { ApiError } from '../core/net/api_error';
+import { Store } from '../core/store';
 import {
   initialLoadState,
   loadStateReducer,
@@ -71,12 +73,11 @@ interface SwitchOptions {
 }
 
 export class PlayPageState {
-  private snapshot: PlayPageSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<PlayPageSnapshot>;
+  readonly subscribe: Store<PlayPageSnapshot>['subscribe'];
+  readonly getSnapshot: () => PlayPageSnapshot;
   private readonly ticker: CountdownTimer;
   private readonly recorder: HistoryRecorder;
-  private loadGeneration = 0;
-  private switchGeneration = 0;
   private switching = false;
   private disposed = false;
   private appActive = true;
@@ -88,13 +89,15 @@ export class PlayPageState {
   private resumeAfterPoster = false;
   private readonly stopPlayerListener: () => void;
   private readonly gone = new AbortController();
+  private readonly loads = new LatestLoad(this.gone.signal);
+  private readonly switches = new LatestLoad(this.gone.signal);
 
   constructor(
     readonly player: MediaPlayer,
     videoId: number,
     private readonly ports: PlayPagePorts,
   ) {
-    this.snapshot = {
+    this.store = new Store<PlayPageSnapshot>({
       ...initialLoadState,
       videoId,
       detail: {},
@@ -103,7 +106,9 @@ export class PlayPageState {
       episodeIndex: 0,
       related: [],
       episodesLocked: false,
-    };
+    });
+    this.subscribe = this.store.subscribe;
+    this.getSnapshot = this.store.getSnapshot;
     this.recorder = new HistoryRecorder(ports.history, () => this.historySource(), ports.now);
     this.ticker = new CountdownTimer(
       {
@@ -125,12 +130,9 @@ export class PlayPageState {
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): PlayPageSnapshot => this.snapshot;
+  private get snapshot(): PlayPageSnapshot {
+    return this.store.getSnapshot();
+  }
 
   get selectedGroup(): PlayGroup | undefined {
     return this.snapshot.groups[this.snapshot.groupIndex];
@@ -167,8 +169,8 @@ export class PlayPageState {
 
   /** The whole load again; with noAutoPlay the player only shows the cover. */
   async reloadVideo(noAutoPlay = false): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const current = () => generation === this.loadGeneration && !this.disposed;
+    const signal = this.loads.start();
+    const current = () => !signal.aborted;
     this.applyLoadState('startLoadingState');
     const id = this.snapshot.videoId;
     // the history row is read alongside the detail: only this page writes it
@@ -185,7 +187,7 @@ export class PlayPageState {
     } catch (reason) {
       if (!current()) return;
       // nothing of the old stream may go on behind the prompt
-      this.switchGeneration++;
+      this.switches.cancel();
       this.stopPlayer();
       if (reason instanceof ApiError && reason.code === lockedCode) {
         const { detail, groups } = withSplitGroups(this.answerData(reason.answer));
@@ -238,7 +240,7 @@ export class PlayPageState {
     const id = readInt(item, 'vod_id', -1);
     if (id < 0) return;
     this.castEpisode = null;
-    this.switchGeneration++;
+    this.switches.cancel();
     this.update({ videoId: id });
     void this.resetThen(() => this.reloadVideo());
   }
@@ -289,12 +291,11 @@ export class PlayPageState {
   /** Stops ticks, answers and switches; the player itself is released by its owner. */
   dispose(): void {
     this.disposed = true;
+    // ends every load and switch under way
     this.gone.abort();
-    this.loadGeneration++;
-    this.switchGeneration++;
     this.ticker.cancel();
     this.stopPlayerListener();
-    this.listeners.clear();
+    this.store.unsubscribeAll();
     this.ports.releasePlaylists?.();
   }
 
@@ -366,8 +367,8 @@ export class PlayPageState {
     episodeIndex: number,
     options: SwitchOptions = {},
   ): Promise<void> {
-    const generation = ++this.switchGeneration;
-    const current = () => generation === this.switchGeneration && !this.disposed;
+    const signal = this.switches.start();
+    const current = () => !signal.aborted;
     // a superseded resolution hands over no playlist: that would let go of the live one
     const resolver: ResolverPorts = {
       ...this.ports.resolver,
@@ -409,7 +410,7 @@ export class PlayPageState {
       // the panel's error view offers "点击重试"
       this.player.failSource(e instanceof Error ? e.message : String(e));
     } finally {
-      if (generation === this.switchGeneration) this.switching = false;
+      if (!signal.aborted) this.switching = false;
     }
   }
 
@@ -434,7 +435,6 @@ export class PlayPageState {
 
   private update(change: Partial<PlayPageSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of this.listeners) l();
+    this.store.patch(change);
   }
 }

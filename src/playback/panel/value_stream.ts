@@ -1,30 +1,30 @@
 // A broadcast of values that keeps the last one, so a view that subscribes late starts from it.
 
-import { Listeners, type Unsubscribe } from '../player/listeners';
+import { Store } from '../../core/store';
 
 export class ValueStream<T> {
-  private readonly listeners = new Listeners<T>();
+  private readonly store: Store<T>;
   private closed = false;
+  readonly subscribe: Store<T>['subscribe'];
+  readonly getValue: () => T;
 
-  constructor(private last: T) {}
+  constructor(last: T) {
+    this.store = new Store(last);
+    this.subscribe = this.store.subscribe;
+    this.getValue = this.store.getSnapshot;
+  }
 
   get value(): T {
-    return this.last;
+    return this.store.getSnapshot();
   }
 
   push(value: T): void {
-    if (this.closed) return;
-    this.last = value;
-    this.listeners.emit(value);
+    if (!this.closed) this.store.set(value);
   }
-
-  readonly subscribe = (cb: () => void): Unsubscribe => this.listeners.add(cb);
-
-  readonly getValue = (): T => this.last;
 
   close(): void {
     this.closed = true;
-    this.listeners.clear();
+    this.store.unsubscribeAll();
   }
 
   reopen(): void {

@@ -1,8 +1,9 @@
 // The play page's media player: state machine, options and streams over a replaceable engine.
-// One engine per data source; reset and release tear it down, and a generation number keeps
+// One engine per data source; reset and release tear it down, and the source's load guard keeps
 // events or a late engine of a torn-down source from touching the new one.
 
 import { isDebugBuild, logError, logLine } from '../../common/log';
+import { LatestLoad } from '../../core/latest_load';
 import { createFullscreen, type FullscreenPort } from '../../platform/fullscreen';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { screenWakeLock, type WakeLockPort } from '../../platform/wake_lock';
@@ -84,7 +85,8 @@ export class MediaPlayer {
     buffering: false,
   };
   private engine: PlaybackEngine | null = null;
-  private generation = 0;
+  // aborts when the engine of the source is torn down
+  private readonly source = new LatestLoad();
   private url = '';
   private autoPlayPending = false;
   private pendingSeek = 0;
@@ -192,12 +194,12 @@ export class MediaPlayer {
     }
     // the wake lock never rejects; playback need not wait for it
     void this.screenOn();
-    const generation = this.generation;
+    const { signal } = this.source;
     try {
       await engine.play();
     } catch (e) {
       // autoplay refused without a user gesture, or the source went away meanwhile
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       logLine('player: play refused', e instanceof Error ? e.name : String(e));
       if (this.apply('pause')) await this.deps.wakeLock.allowScreenOff();
     }
@@ -342,18 +344,18 @@ export class MediaPlayer {
     if (!this.apply('prepare')) return;
     this.watchStall();
     this.autoPlayPending = autoPlay;
-    const generation = this.generation;
+    const { signal } = this.source;
     const { options } = this;
     const source = { url: this.url, headers: options.headers(), userAgent: options.userAgent() };
     this.pendingSeek = this.pendingSeek || this.options.seekAtStart();
     let engine: PlaybackEngine;
     try {
-      engine = await this.deps.createEngine(source, this.listenerFor(generation));
+      engine = await this.deps.createEngine(source, this.listenerFor(signal));
     } catch (e) {
-      if (generation === this.generation) this.fail(e instanceof Error ? e.message : String(e));
+      if (!signal.aborted) this.fail(e instanceof Error ? e.message : String(e));
       return;
     }
-    if (generation !== this.generation) {
+    if (signal.aborted) {
       // reset while the engine was being made
       engine.destroy();
       return;
@@ -363,8 +365,8 @@ export class MediaPlayer {
     if (this.rate !== 1) engine.setSpeed(this.rate);
   }
 
-  private listenerFor(generation: number): EngineListener {
-    const live = () => generation === this.generation;
+  private listenerFor(signal: AbortSignal): EngineListener {
+    const live = () => !signal.aborted;
     return {
       onMetadata: () => {
         if (!live()) return;
@@ -465,10 +467,10 @@ export class MediaPlayer {
       return;
     }
     if (this.stallTimer !== undefined) return;
-    const generation = this.generation;
+    const { signal } = this.source;
     this.stallTimer = this.deps.timers.setTimeout(() => {
       this.stallTimer = undefined;
-      if (generation === this.generation) this.fail('stalled');
+      if (!signal.aborted) this.fail('stalled');
     }, stallTimeoutMs);
   }
 
@@ -482,7 +484,7 @@ export class MediaPlayer {
   }
 
   private teardownEngine(): void {
-    this.generation++;
+    this.source.cancel();
     const engine = this.engine;
     this.engine = null;
     if (engine) {

@@ -1,38 +1,34 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../testing/stand_in';
+import { dropHomeAnswersForTests, homeAnswer, prefetchHomeAnswers } from './home_first_answers';
 
-const calls: string[] = [];
-vi.mock('../core/net/api_service', () => {
-  const answer = (name: string) => () => {
-    calls.push(name);
-    return Promise.resolve({ code: 1, msg: '', list: [{ n: calls.length }] });
-  };
-  return {
-    fetchNav: answer('nav'),
-    fetchBanner: answer('banner'),
-    fetchIndexVideo: answer('indexVideo'),
-  };
+let service: StandIn;
+const paths = () => service.calls.map((c) => c.path);
+const homePaths = ['/app/nav', '/app/banner', '/app/index_video'];
+
+beforeEach(() => {
+  service = startStandIn();
 });
-
-const { dropHomeAnswersForTests, homeAnswer, prefetchHomeAnswers } =
-  await import('./home_first_answers');
-
 afterEach(() => {
-  calls.length = 0;
   dropHomeAnswersForTests();
+  service.stop();
 });
 
 it('asks for all three at once; each early answer is handed out once, then asked afresh', async () => {
   prefetchHomeAnswers();
   prefetchHomeAnswers();
-  expect(calls).toEqual(['nav', 'banner', 'indexVideo']);
-  await expect(homeAnswer('banner')).resolves.toMatchObject({ list: [{ n: 2 }] });
-  expect(calls).toHaveLength(3);
-  await expect(homeAnswer('banner')).resolves.toMatchObject({ list: [{ n: 4 }] });
-  expect(calls).toEqual(['nav', 'banner', 'indexVideo', 'banner']);
+  await service.settle();
+  expect([...paths()].sort()).toEqual([...homePaths].sort());
+  const banners = (await homeAnswer('banner')).data;
+  expect(banners).toEqual(expect.arrayContaining([expect.objectContaining({ vod_id: 2 })]));
+  expect(paths()).toHaveLength(3);
+  await homeAnswer('banner');
+  expect(paths()).toHaveLength(4);
+  expect(paths().at(-1)).toBe('/app/banner');
 });
 
 it('without a prefetch every call is a request', async () => {
   await homeAnswer('nav');
   await homeAnswer('nav');
-  expect(calls).toEqual(['nav', 'nav']);
+  expect(paths()).toEqual(['/app/nav', '/app/nav']);
 });

@@ -1,41 +1,98 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../common/screen/screen_adapter';
 import { pushPage } from '../core/app_helpers';
-import * as db from '../core/history_db';
+import { clearHistory, saveHistory, type HistoryRecord } from '../core/history_db';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { registerRoutes, resetRoutesForTests } from '../core/routes';
+import { setSqliteDriverForTests, type SqliteDriver } from '../platform/sqlite';
+import { createNodeSqliteDriver } from '../platform/sqlite/node';
+import { standInOrigin, startStandIn, type StandIn } from '../testing/stand_in';
 import { WatchHistoryPage } from './history_page';
 
-vi.mock('../core/history_db', () => ({ listHistory: vi.fn(), clearHistory: vi.fn() }));
-vi.mock('../core/views/image_cache/fade_in_network_image', () => ({
-  FadeInNetworkImage: ({ url }: { url: string }) => <img alt="" data-url={url} />,
-}));
-
 const minute = 60_000;
+const row = (id: number, lastPlayTime: number, extra: Partial<HistoryRecord>): HistoryRecord => ({
+  id,
+  videoName: '',
+  lastPlayTime,
+  watchTime: 0,
+  totalTime: 0,
+  videoImage: `${standInOrigin}/media/covers/cover${id}.jpg`,
+  videoSelectionName: '',
+  videoSelectionIndex: 0,
+  playerCode: 'm3u8',
+  ...extra,
+});
 const rows = [
-  {
-    id: 2,
+  row(2, 200, {
     videoName: '山海',
     videoSelectionName: '第3集',
     watchTime: 5 * minute,
     totalTime: 45 * minute,
-    videoImage: 'c2',
-  },
-  {
-    id: 1,
+  }),
+  row(1, 100, {
     videoName: '长夜',
     videoSelectionName: '正片',
     watchTime: 90 * minute,
     totalTime: 90 * minute,
-    videoImage: 'c1',
-  },
+  }),
 ];
+
+/** The real engine under the history database; a case can make its reads or its clear fail or wait. */
+const trouble: { readFails: boolean; beforeClear: () => Promise<void>; reads: number } = {
+  readFails: false,
+  beforeClear: () => Promise.resolve(),
+  reads: 0,
+};
+function troubledDriver(inner: SqliteDriver): SqliteDriver {
+  return {
+    moveAside: (name) => inner.moveAside(name),
+    databasesPath: () => inner.databasesPath(),
+    async open(name) {
+      const conn = await inner.open(name);
+      return {
+        async select(sql, args) {
+          if (/ FROM "?History/.test(sql)) {
+            trouble.reads += 1;
+            if (trouble.readFails) throw new Error('disk');
+          }
+          return conn.select(sql, args);
+        },
+        async run(sql, args) {
+          if (sql.startsWith('DELETE')) await trouble.beforeClear();
+          return conn.run(sql, args);
+        },
+        batch: (statements) => conn.batch(statements),
+        close: () => conn.close(),
+      };
+    },
+  };
+}
+
+let dir: string;
+// The covers come from the stand-in's media.
+let service: StandIn;
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'history-page-'));
+  setSqliteDriverForTests(troubledDriver(createNodeSqliteDriver(dir)));
+});
+afterAll(async () => {
+  setSqliteDriverForTests(undefined);
+  await rm(dir, { recursive: true, force: true });
+});
+
 const played: number[] = [];
 
-beforeEach(() => {
-  vi.clearAllMocks();
+beforeEach(async () => {
+  service = startStandIn();
+  Object.assign(trouble, { readFails: false, beforeClear: () => Promise.resolve() });
+  await clearHistory();
+  for (const r of rows) await saveHistory(r);
+  trouble.reads = 0;
   played.length = 0;
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
   registerRoutes({ playPage: async (id) => void played.push(id) });
@@ -46,6 +103,7 @@ afterEach(() => {
   cleanup();
   resetScreenAdapterForTests();
   resetRoutesForTests();
+  service.stop();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -59,7 +117,6 @@ const titles = () => screen.queryAllByText(/ (第3集|正片)$/).map((e) => e.te
 
 describe('WatchHistoryPage', () => {
   it('lists the rows in order with their times, and plays one on a tap', async () => {
-    vi.mocked(db.listHistory).mockResolvedValue(rows);
     await openHistory();
     expect(titles()).toEqual(['山海 第3集', '长夜 正片']);
     expect(screen.getByText('05:00')).toBeTruthy();
@@ -71,45 +128,44 @@ describe('WatchHistoryPage', () => {
   });
 
   it('keeps an empty list when the database cannot be read', async () => {
-    vi.mocked(db.listHistory).mockResolvedValue(null);
+    trouble.readFails = true;
     await openHistory();
     expect(screen.getByRole('heading', { name: '观看历史' })).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 
   it('asks before clearing, closes the dialog at once and empties the list when done', async () => {
-    vi.mocked(db.listHistory).mockResolvedValue(rows);
     await openHistory();
     fireEvent.click(screen.getByText('清空'));
     await settle();
     expect(screen.getByText('确定要清空观看历史吗')).toBeTruthy();
+    let clears = 0;
+    trouble.beforeClear = () => Promise.resolve(void clears++);
     fireEvent.click(screen.getByText('再想想'));
     await settle();
-    expect(db.clearHistory).not.toHaveBeenCalled();
+    expect(clears).toBe(0);
 
-    let finish!: (n: number) => void;
-    vi.mocked(db.clearHistory).mockReturnValue(new Promise((r) => (finish = r)));
-    vi.mocked(db.listHistory).mockResolvedValue([]);
+    let finish!: () => void;
+    trouble.beforeClear = () => new Promise((r) => (finish = r));
     fireEvent.click(screen.getByText('清空'));
     await settle();
     fireEvent.click(screen.getAllByText('清空').at(-1)!);
     await settle();
     expect(screen.queryByText('确定要清空观看历史吗')).toBeNull();
     expect(titles()).toHaveLength(2);
-    await act(async () => finish(2));
+    await act(async () => finish());
     await settle();
     expect(titles()).toHaveLength(0);
   });
 
   it('leaves the list as it was when the clear fails', async () => {
-    vi.mocked(db.listHistory).mockResolvedValue(rows);
-    vi.mocked(db.clearHistory).mockRejectedValue(new Error('disk'));
+    trouble.beforeClear = () => Promise.reject(new Error('disk'));
     await openHistory();
     fireEvent.click(screen.getByText('清空'));
     await settle();
     fireEvent.click(screen.getAllByText('清空').at(-1)!);
     await settle();
     expect(titles()).toHaveLength(2);
-    expect(db.listHistory).toHaveBeenCalledTimes(1);
+    expect(trouble.reads).toBe(1);
   });
 });

@@ -48,6 +48,16 @@ const trouble: { readFails: boolean; beforeClear: () => Promise<void>; reads: nu
   beforeClear: () => Promise.resolve(),
   reads: 0,
 };
+/** Statements the engine has not finished yet. */
+let running = 0;
+async function counted<T>(statement: () => Promise<T>): Promise<T> {
+  running += 1;
+  try {
+    return await statement();
+  } finally {
+    running -= 1;
+  }
+}
 function troubledDriver(inner: SqliteDriver): SqliteDriver {
   return {
     moveAside: (name) => inner.moveAside(name),
@@ -55,18 +65,24 @@ function troubledDriver(inner: SqliteDriver): SqliteDriver {
     async open(name) {
       const conn = await inner.open(name);
       return {
-        async select(sql, args) {
-          if (/ FROM "?History/.test(sql)) {
-            trouble.reads += 1;
-            if (trouble.readFails) throw new Error('disk');
-          }
-          return conn.select(sql, args);
-        },
-        async run(sql, args) {
-          if (sql.startsWith('DELETE')) await trouble.beforeClear();
-          return conn.run(sql, args);
-        },
-        batch: (statements) => conn.batch(statements),
+        select: (sql, args) =>
+          counted(() => {
+            if (/ FROM "?History/.test(sql)) {
+              trouble.reads += 1;
+              if (trouble.readFails) throw new Error('disk');
+            }
+            return conn.select(sql, args);
+          }),
+        run: (sql, args) =>
+          counted(async () => {
+            // a held clear does not count: the page goes on while it waits
+            if (sql.startsWith('DELETE')) {
+              running -= 1;
+              await trouble.beforeClear().finally(() => (running += 1));
+            }
+            return conn.run(sql, args);
+          }),
+        batch: (statements) => counted(() => conn.batch(statements)),
         close: () => conn.close(),
       };
     },
@@ -106,7 +122,13 @@ afterEach(() => {
   service.stop();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** Lets time pass until the database has been idle for two rounds in a row. */
+async function settle() {
+  for (let idle = 0; idle < 2;) {
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    idle = running === 0 ? idle + 1 : 0;
+  }
+}
 const openHistory = async () => {
   act(() => {
     void pushPage(<WatchHistoryPage />);

@@ -18,13 +18,20 @@ const loading = () => getToastState().loadingCount;
 const toastText = () => getToastState().toast?.message;
 /** The indicators open when each login request reached the service. */
 const loadingOnArrival: number[] = [];
+/** Login answers held until the test sends them, in arrival order. */
+const heldLogins: (() => void)[] = [];
+/** Waits until `count` login requests have reached the service, however slow the machine. */
+const loginsArrived = (count: number) =>
+  vi.waitFor(() => expect(loadingOnArrival).toHaveLength(count), { timeout: 10_000, interval: 5 });
+/** Sends the answer of the oldest login still held. */
+const answerLogin = () => heldLogins.shift()?.();
 
 beforeAll(async () => {
   server = await startTestServer({
     '/api.php/app/nav': json({ code: 1, data: [] }),
     '/api.php/app/login': (req, res) => {
       loadingOnArrival.push(loading());
-      setTimeout(() => json({ code: 0, msg: '密码错误' })(req, res), 600);
+      heldLogins.push(() => json({ code: 0, msg: '密码错误' })(req, res));
     },
     '/api.php/app/expired': json({ code: 99, msg: 'expired' }),
     '/api.php/app/refused': json({ code: 0, msg: '积分不足' }),
@@ -41,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  heldLogins.splice(0).forEach((answer) => answer());
   stopFeedback();
   setWorkerPoolForTests(undefined);
   setServiceBaseAddress(undefined);
@@ -51,11 +59,12 @@ afterEach(() => {
 describe('an action’s loading indicator', () => {
   it('shows before the request reaches the service, stays open through another request’s answer and closes 200 ms after its own', async () => {
     const login = requestLogin('', 'demo', 'pw').catch(() => 'refused');
-    await after(100);
+    await loginsArrived(1);
     expect(loadingOnArrival).toEqual([1]);
     await fetchNav();
     await after(300);
     expect(loading()).toBe(1);
+    answerLogin();
     await login;
     expect(loading()).toBe(1);
     await after(260);
@@ -80,13 +89,15 @@ describe('an action’s loading indicator', () => {
 
   it('of two actions under way, each closes only its own', async () => {
     const first = requestLogin('', 'a', 'pw').catch(() => 'refused');
-    await after(300);
+    await loginsArrived(1);
     const second = requestLogin('', 'b', 'pw').catch(() => 'refused');
-    await after(0);
+    await loginsArrived(2);
     expect(loading()).toBe(2);
+    answerLogin();
     await first;
     await after(260);
     expect(loading()).toBe(1);
+    answerLogin();
     await second;
     await after(260);
     expect(loading()).toBe(0);

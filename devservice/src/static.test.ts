@@ -8,6 +8,7 @@ import { createDevService } from './server';
 import { chooseEncoding, isHashedAsset } from './static';
 
 let dist: string;
+let app: ReturnType<typeof createDevService>['app'];
 const script = `export const text = ${JSON.stringify('封面 '.repeat(2000))};\n`;
 const html = `<!doctype html><title>Lumora</title>${'<p>x</p>'.repeat(300)}`;
 
@@ -18,12 +19,12 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'index-D2IJp-Rr.js'), script);
   await writeFile(path.join(dist, 'assets', 'logo-B-612UsP.png'), Buffer.alloc(4000, 7));
   await writeFile(path.join(dist, 'small.txt'), 'tiny');
+  app = createDevService({ distDir: dist }).app;
 });
 afterAll(() => rm(dist, { recursive: true, force: true }));
 
-const app = () => createDevService({ distDir: dist }).app;
 const get = (p: string, headers: Record<string, string> = {}) =>
-  app().request(`http://127.0.0.1:8787${p}`, { headers });
+  app.request(`http://127.0.0.1:8787${p}`, { headers });
 
 describe('serving the built app', () => {
   it.each([

@@ -4,7 +4,7 @@ import http from 'node:http';
 import { BuiltinBackend } from '../src/casting/builtin_backend.ts';
 import type { DeviceListEntry } from '../src/casting/cast_backend.ts';
 import { CastingController } from '../src/casting/casting_controller.ts';
-import { systemClock } from '../src/casting/dlna/clock.ts';
+import { systemClock } from '../src/core/clock.ts';
 import type { DLNAManager } from '../src/casting/dlna/dlna_manager.ts';
 import {
   nodeManager,

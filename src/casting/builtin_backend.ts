@@ -1,6 +1,6 @@
 import { logError, logLine } from '../common/log.ts';
 import type { CastBackend, DeviceListCallback, DeviceListEntry } from './cast_backend.ts';
-import type { Clock, TimerHandle } from './dlna/clock.ts';
+import type { Clock, TimerHandle } from '../core/clock.ts';
 import type { DLNADevice } from './dlna/dlna_device.ts';
 import type { DLNAManager } from './dlna/dlna_manager.ts';
 import { DIDLObject, type DLNAActionResult } from './dlna/soap.ts';

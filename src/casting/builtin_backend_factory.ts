@@ -3,7 +3,7 @@ import { createNativeCastHttp } from '../platform/cast_http.native.ts';
 import { createConnectivity } from '../platform/connectivity.ts';
 import { createNativeUdpPort } from '../platform/udp.ts';
 import { BuiltinBackend } from './builtin_backend.ts';
-import { systemClock } from './dlna/clock.ts';
+import { systemClock } from '../core/clock.ts';
 import { DLNAManager } from './dlna/dlna_manager.ts';
 
 export function createBuiltinBackend(): BuiltinBackend {

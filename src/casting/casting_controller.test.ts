@@ -6,7 +6,7 @@ import { BuiltinBackend } from './builtin_backend.ts';
 import type { CastBackend, DeviceListEntry } from './cast_backend.ts';
 import { CastingController, defaultBackendFactory } from './casting_controller.ts';
 import { ChannelBackend } from './channel_backend.ts';
-import { systemClock } from './dlna/clock.ts';
+import { systemClock } from '../core/clock.ts';
 import { DLNAManager } from './dlna/dlna_manager.ts';
 import {
   AVT,

@@ -4,7 +4,7 @@
 import { logError } from '../common/log';
 import { Store } from '../core/store';
 import type { DeviceListCallback, DeviceListEntry } from './cast_backend';
-import { systemClock, type Clock, type TimerHandle } from './dlna/clock';
+import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 
 /** After every report the page searches again this much later, for as long as it is open. */
 export const researchDelayMs = 5000;

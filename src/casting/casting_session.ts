@@ -6,7 +6,7 @@ import { logError } from '../common/log';
 import { Store } from '../core/store';
 import type { CastingController } from './casting_controller';
 import type { CastingPageController } from './casting_page_model';
-import { systemClock, type Clock, type TimerHandle } from './dlna/clock';
+import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 
 /** The cast button opens the casting page this much later. */
 export const castingPageDelayMs = 200;

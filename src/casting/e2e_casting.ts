@@ -4,7 +4,7 @@ import { createNativeCastHttp } from '../platform/cast_http.native.ts';
 import type { UdpPort } from '../platform/udp.ts';
 import { BuiltinBackend } from './builtin_backend.ts';
 import { setBackendFactoryForTests } from './casting_controller.ts';
-import { systemClock } from './dlna/clock.ts';
+import { systemClock } from '../core/clock.ts';
 import { DLNAManager } from './dlna/dlna_manager.ts';
 
 export function castThroughTestUdp(udp: UdpPort): void {

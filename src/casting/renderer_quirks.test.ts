@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuiltinBackend } from './builtin_backend.ts';
 import { CastingController } from './casting_controller.ts';
 import { CastingSession } from './casting_session.ts';
-import { systemClock } from './dlna/clock.ts';
+import { systemClock } from '../core/clock.ts';
 import { DLNAManager } from './dlna/dlna_manager.ts';
 import {
   AVT,

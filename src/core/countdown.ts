@@ -1,19 +1,7 @@
 // The one timer object for second-by-second displays: counts a remaining time down to zero, or
 // counts ticks up from zero, reporting each step to onTick.
 
-export interface TimerHost {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: TimerHost = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+import { systemClock, type Timers } from './clock';
 
 export class CountdownTimer {
   interval: number;
@@ -23,11 +11,11 @@ export class CountdownTimer {
   running = false;
   private periodic: unknown;
   private lastStep: unknown;
-  private readonly timers: TimerHost;
+  private readonly timers: Timers;
 
   constructor(
     options: { interval?: number; total?: number; onTick?: (value: number) => void } = {},
-    timers: TimerHost = globalTimers,
+    timers: Timers = systemClock,
   ) {
     this.interval = options.interval ?? 1000;
     this.total = options.total ?? 0;

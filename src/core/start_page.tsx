@@ -2,7 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../common/assets';
 import { logError, logLine } from '../common/log';
 import { isBrowsableAddress } from './app_helpers';
-import { CountdownTimer, type TimerHost } from './countdown';
+import type { Timers } from './clock';
+import { CountdownTimer } from './countdown';
 import { appNavigator, indexRouteName, type Navigator, type Route } from './navigation/navigator';
 import { useRoute } from './navigation/route_context';
 import { fetchAppConfig, fetchStartPage } from './net/api_service';
@@ -22,7 +23,7 @@ export interface StartPageDeps {
   mainPage: () => ReactNode;
   /** Made ready while the splash shows, so the main page draws at once when it comes. */
   preloadMainPage: () => Promise<void>;
-  timers?: TimerHost;
+  timers?: Timers;
 }
 
 const defaultDeps: StartPageDeps = {
@@ -60,7 +61,7 @@ function leaveTo(destination: StartDestination, ownRouteId: number, deps: StartP
 }
 
 /** Counts the splash's two seconds; `onZero` runs when the whole seconds reach 0. */
-function startSplashCountdown(onZero: () => void, timers: TimerHost | undefined): () => void {
+function startSplashCountdown(onZero: () => void, timers: Timers | undefined): () => void {
   const timer = new CountdownTimer(
     {
       interval: 1000,

@@ -4,7 +4,8 @@
 
 import { isMap, readInt, readMapList, readText, type JsonMap } from '../common/json';
 import { logError } from '../common/log';
-import { CountdownTimer, type TimerHost } from '../core/countdown';
+import type { Timers } from '../core/clock';
+import { CountdownTimer } from '../core/countdown';
 import { LatestLoad } from '../core/latest_load';
 import type { ApiAnswer } from '../core/net/api_answer';
 import { ApiError } from '../core/net/api_error';
@@ -57,7 +58,7 @@ export interface PlayPagePorts {
   /** Lets go of playlists handed to the player; called when the page goes. */
   releasePlaylists?(): void;
   now?: () => number;
-  timers?: TimerHost;
+  timers?: Timers;
 }
 
 /** Sends the selected episode to the television (the casting session's castEpisode). */

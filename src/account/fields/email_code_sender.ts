@@ -1,7 +1,8 @@
 // The send-code button of the e-mail field: busy while a code is on its way and for the 60 s
 // after, with the countdown as its label.
 import { primaryColor } from '../../core/app_helpers';
-import { CountdownTimer, type TimerHost } from '../../core/countdown';
+import type { Timers } from '../../core/clock';
+import { CountdownTimer } from '../../core/countdown';
 import { failureMsg } from '../../core/net/api_error';
 import { showToast } from '../../core/views/toast';
 
@@ -31,7 +32,7 @@ export class EmailCodeSender {
   constructor(
     private readonly sendCode: SendEmailCode,
     private readonly onChange: (button: SendCodeButton) => void,
-    timers?: TimerHost,
+    timers?: Timers,
   ) {
     this.countdown = new CountdownTimer(
       { interval: 1000, total: 60000, onTick: (r) => this.tick(r) },

@@ -1,5 +1,5 @@
 import { logError } from '../../common/log.ts';
-import type { Clock, TimerHandle } from './clock.ts';
+import type { Clock, TimerHandle } from '../../core/clock.ts';
 import type { DescriptionFetcher, DLNADescription } from './dlna_description.ts';
 import { DLNADevice } from './dlna_device.ts';
 import { parseMaxAge, uuidOfUsn } from './ssdp_packet.ts';

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuiltinBackend } from '../builtin_backend.ts';
-import { systemClock } from './clock.ts';
+import { systemClock } from '../../core/clock.ts';
 import {
   MAX_DEVICES,
   MAX_DEVICES_PER_HOST,

@@ -1,4 +1,4 @@
-import { formatLocalDateTime } from './clock.ts';
+import { formatLocalDateTime } from './local_time.ts';
 import type { DLNADescription } from './dlna_description.ts';
 
 export class DLNADevice {

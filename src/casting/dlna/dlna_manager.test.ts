@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from './clock.ts';
+import { systemClock } from '../../core/clock.ts';
 import { DLNAManager } from './dlna_manager.ts';
 import {
   AVT,

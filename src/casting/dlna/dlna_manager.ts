@@ -2,7 +2,7 @@ import { logError, logLine } from '../../common/log.ts';
 import type { CastHttp } from '../../platform/cast_http.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
 import type { UdpPort, UdpSender } from '../../platform/udp.ts';
-import type { Clock, TimerHandle } from './clock.ts';
+import type { Clock, TimerHandle } from '../../core/clock.ts';
 import { DeviceCache } from './device_cache.ts';
 import { createDescriptionFetcher } from './dlna_description.ts';
 import { SoapController } from './soap_controller.ts';

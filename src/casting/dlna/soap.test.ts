@@ -1,6 +1,6 @@
 import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
-import { formatLocalDateTimeMillis } from './clock.ts';
+import { formatLocalDateTimeMillis } from './local_time.ts';
 import {
   controlUrlFor,
   DIDLObject,

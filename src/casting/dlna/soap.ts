@@ -1,5 +1,5 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import { formatLocalDateTimeMillis } from './clock.ts';
+import { formatLocalDateTimeMillis } from './local_time.ts';
 import { AV_TRANSPORT_SERVICE } from './dlna_description.ts';
 
 export const NO_DEVICE_MESSAGE = 'No DLNA device or parameter is invalid!';

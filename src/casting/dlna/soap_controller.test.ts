@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { createNodeCastHttp } from '../../platform/cast_http.node.ts';
-import { systemClock } from './clock.ts';
+import { systemClock } from '../../core/clock.ts';
 import { parseDescription } from './dlna_description.ts';
 import { DLNADevice } from './dlna_device.ts';
 import { DIDLObject, NO_DEVICE_MESSAGE } from './soap.ts';

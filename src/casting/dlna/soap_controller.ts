@@ -1,6 +1,6 @@
 import { LatestLoad } from '../../core/latest_load.ts';
 import type { CastHttp } from '../../platform/cast_http.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../../core/clock.ts';
 import type { DLNADevice } from './dlna_device.ts';
 import {
   controlUrlFor,

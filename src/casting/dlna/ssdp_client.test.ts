@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from './clock.ts';
+import { systemClock } from '../../core/clock.ts';
 import { M_SEARCH_REQUEST, SSDPClient } from './ssdp_client.ts';
 import { FakeUdpPort } from './test_fakes.ts';
 

@@ -2,6 +2,8 @@
 // between them: a drag once the finger moves past the slop (the larger axis wins), a long press
 // after 500 ms still, a tap once no second tap follows within 300 ms, else a double tap.
 
+import { systemClock, type Timeouts } from '../../core/clock';
+
 export interface GestureHandlers {
   onTap(): void;
   onDoubleTap(): void;
@@ -15,22 +17,12 @@ export interface GestureHandlers {
   onHorizontalDragEnd(): void;
 }
 
-export interface GestureTimers {
-  setTimeout(cb: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export const touchSlop = 18;
 export const longPressMs = 500;
 export const doubleTapMs = 300;
 export const doubleTapSlop = 100;
 
 type Phase = 'idle' | 'down' | 'longPress' | 'vertical' | 'horizontal';
-
-const realTimers: GestureTimers = {
-  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 export class GestureRecognizer {
   private phase: Phase = 'idle';
@@ -45,7 +37,7 @@ export class GestureRecognizer {
 
   constructor(
     private readonly handlers: GestureHandlers,
-    private readonly timers: GestureTimers = realTimers,
+    private readonly timers: Timeouts = systemClock,
   ) {}
 
   down(pointerId: number, x: number, y: number): void {

@@ -3,6 +3,7 @@
 // events or a late engine of a torn-down source from touching the new one.
 
 import { isDebugBuild, logError, logLine } from '../../common/log';
+import { systemClock, type Timeouts } from '../../core/clock';
 import { LatestLoad } from '../../core/latest_load';
 import { createFullscreen, type FullscreenPort } from '../../platform/fullscreen';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
@@ -29,16 +30,6 @@ export interface PlayerValue {
 /** Preparing or waiting this long without any progress of position or buffer ends in error. */
 export const stallTimeoutMs = 15_000;
 
-export interface PlayerTimers {
-  setTimeout(cb: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: PlayerTimers = {
-  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
 export interface DataSourceOptions {
   autoPlay?: boolean;
   /** Without autoplay: load far enough to show the first picture (and the cover) at once. */
@@ -52,7 +43,7 @@ export interface PlayerDeps {
   wakeLock: WakeLockPort;
   fullscreen: FullscreenPort;
   orientation: { lockPortrait(): Promise<void>; lockLandscape(): Promise<void> };
-  timers: PlayerTimers;
+  timers: Timeouts;
 }
 
 function defaultDeps(overrides: Partial<PlayerDeps>): PlayerDeps {
@@ -69,7 +60,7 @@ function defaultDeps(overrides: Partial<PlayerDeps>): PlayerDeps {
     wakeLock: overrides.wakeLock ?? screenWakeLock(),
     fullscreen: overrides.fullscreen ?? createFullscreen(),
     orientation: overrides.orientation ?? { lockPortrait, lockLandscape },
-    timers: overrides.timers ?? globalTimers,
+    timers: overrides.timers ?? systemClock,
   };
 }
 

@@ -7,7 +7,7 @@ import { BuiltinBackend } from '../../builtin_backend.ts';
 import type { DeviceListEntry } from '../../cast_backend.ts';
 import { CastingController } from '../../casting_controller.ts';
 import { CastingSession } from '../../casting_session.ts';
-import { systemClock } from '../clock.ts';
+import { systemClock } from '../../../core/clock.ts';
 import { controlUrlFor } from '../soap.ts';
 import { nodeManager, report, serveSilence, sleep, until } from './probe_kit.ts';
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { createNodeCastHttp } from '../../../platform/cast_http.node.ts';
 import { createNodeConnectivity } from '../../../platform/connectivity.node.ts';
 import type { UdpPort } from '../../../platform/udp.ts';
-import { systemClock } from '../clock.ts';
+import { systemClock } from '../../../core/clock.ts';
 import { DLNAManager } from '../dlna_manager.ts';
 
 export function report(step: string, data: Record<string, unknown>): void {

@@ -17,7 +17,7 @@ describe('appEventBus', () => {
     appEventBus.fire(new UserInfoChangedEvent());
     expect(users).not.toHaveBeenCalled();
     await nextTurn();
-    expect(users).toHaveBeenCalledWith(expect.objectContaining({ flag: false }));
+    expect(users).toHaveBeenCalledWith(expect.objectContaining({ noAutoPlay: false }));
     expect(tabs).not.toHaveBeenCalled();
     appEventBus.fire(new TabChangedEvent(1));
     await nextTurn();

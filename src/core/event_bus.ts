@@ -3,9 +3,10 @@
 import { logError } from '../common/log';
 
 export class UserInfoChangedEvent {
-  readonly flag: boolean;
-  constructor(flag = false) {
-    this.flag = flag;
+  /** An open play page reloads without starting playback (set after a membership purchase). */
+  readonly noAutoPlay: boolean;
+  constructor(noAutoPlay = false) {
+    this.noAutoPlay = noAutoPlay;
   }
 }
 

@@ -95,7 +95,7 @@ describe('refreshUserInfo', () => {
     expect(events).toEqual([new UserInfoChangedEvent(false)]);
   });
 
-  it('stores the answer data and passes the flag on', async () => {
+  it('stores the answer data and passes no-autoplay on', async () => {
     await logIn();
     vi.mocked(fetchUserInfo).mockResolvedValue({ code: 1, data: { user_type: 1, user_points: 5 } });
     await refreshUserInfo(true);
@@ -129,7 +129,7 @@ describe('refreshUserInfo', () => {
     expect(events).toEqual([]);
   });
 
-  it('concurrent calls share one request; the event carries any caller’s flag', async () => {
+  it('concurrent calls share one request; the event carries any caller’s no-autoplay', async () => {
     await logIn();
     let answer: (value: Record<string, unknown>) => void = () => {};
     vi.mocked(fetchUserInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)));

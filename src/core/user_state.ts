@@ -40,9 +40,9 @@ export function subscribeUserInfo(listener: () => void): () => void {
   return appEventBus.on(UserInfoChangedEvent, () => listener());
 }
 
-export function setUserInfo(info: JsonMap, flag = false): Promise<void> {
+export function setUserInfo(info: JsonMap, noAutoPlay = false): Promise<void> {
   userInfoMap = info;
-  appEventBus.fire(new UserInfoChangedEvent(flag));
+  appEventBus.fire(new UserInfoChangedEvent(noAutoPlay));
   return Promise.resolve();
 }
 
@@ -64,8 +64,8 @@ interface Refresh {
   token: string;
   /** Changes at the service counted when it was sent. */
   changes: number;
-  /** The event's flag: set when any caller that shares this refresh asked for it. */
-  flag: boolean;
+  /** The event's no-autoplay value: set when any caller that shares this refresh asked for it. */
+  noAutoPlay: boolean;
 }
 
 let refreshing: Refresh | undefined;
@@ -75,7 +75,7 @@ let latestRefresh: Refresh | undefined;
  * Reloads the user-info map; never fails. Logged out, or refused with `code` 2: logs out.
  * Calls while a request is on its way share it, unless the account changed since it was sent.
  */
-export async function refreshUserInfo(flag = false): Promise<void> {
+export async function refreshUserInfo(noAutoPlay = false): Promise<void> {
   if (!isLoggedIn()) {
     logOutLocally();
     return;
@@ -83,14 +83,14 @@ export async function refreshUserInfo(flag = false): Promise<void> {
   const token = currentToken();
   const shared = refreshing;
   if (shared && shared.token === token && shared.changes === accountChangesAtService()) {
-    shared.flag ||= flag;
+    shared.noAutoPlay ||= noAutoPlay;
     return shared.done;
   }
   const refresh: Refresh = {
     done: Promise.resolve(),
     token,
     changes: accountChangesAtService(),
-    flag,
+    noAutoPlay,
   };
   refresh.done = loadUserInfo(refresh).finally(() => {
     if (refreshing === refresh) refreshing = undefined;
@@ -105,7 +105,7 @@ async function loadUserInfo(refresh: Refresh): Promise<void> {
     const answer = await fetchUserInfo();
     // A logout, another login or a newer refresh while the answer was on its way wins over it.
     if (currentToken() !== refresh.token || latestRefresh !== refresh) return;
-    await setUserInfo(readMap(answer, 'data') ?? {}, refresh.flag);
+    await setUserInfo(readMap(answer, 'data') ?? {}, refresh.noAutoPlay);
   } catch (failure) {
     if (!(failure instanceof ApiError)) logError('user info refresh failed', failure);
     else if (failure.code === loggedOutCode && currentToken() === refresh.token) logOutLocally();

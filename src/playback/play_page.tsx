@@ -57,7 +57,10 @@ export function PlayPage({ videoId, ports, createPlayer }: PlayPageProps) {
     setPage(state);
     state.start();
     const stopLifecycle = onAppLifecycle((s) => state.setAppActive(s === 'resumed'));
-    const stopEvents = appEventBus.on(UserInfoChangedEvent, (e) => void state.reloadVideo(e.flag));
+    const stopEvents = appEventBus.on(
+      UserInfoChangedEvent,
+      (e) => void state.reloadVideo(e.noAutoPlay),
+    );
     return () => {
       stopLifecycle();
       stopEvents();

@@ -34,7 +34,7 @@ describe('CategoryListSource bookkeeping', () => {
     const first = source.requestMore();
     calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: '5' });
     expect(await first).toBe(true);
-    expect(calls[0]?.args).toEqual([1, 4, '喜剧', '', '国语', '2020']);
+    expect(calls[0]?.args).toEqual([1, 4, { class: '喜剧', area: '', lang: '国语', year: '2020' }]);
     expect([source.page, source.total, source.loadState]).toEqual([2, 5, 'none']);
 
     const second = source.requestMore();

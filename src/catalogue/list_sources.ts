@@ -1,17 +1,12 @@
 // The two sources of the catalogue's endless grids: a category with its filters, and a search.
 import type { ApiAnswer } from '../core/net/api_answer';
-import { fetchVideoList, searchVideos } from '../core/net/api_service';
+import { fetchVideoList, searchVideos, type VideoListFilters } from '../core/net/api_service';
 import { PagedListSource } from './paged_list_source';
 
 export type FetchVideoList = typeof fetchVideoList;
 export type SearchVideos = typeof searchVideos;
 
-export interface CategoryFilters {
-  class: string;
-  area: string;
-  lang: string;
-  year: string;
-}
+export type CategoryFilters = VideoListFilters;
 
 export class CategoryListSource extends PagedListSource {
   readonly tid: number | string;
@@ -35,7 +30,8 @@ export class CategoryListSource extends PagedListSource {
   }
 
   protected requestPage(pg: number): Promise<ApiAnswer> {
-    return this.fetchPage(pg, this.tid, this.class, this.area, this.lang, this.year);
+    const { class: clazz, area, lang, year } = this;
+    return this.fetchPage(pg, this.tid, { class: clazz, area, lang, year });
   }
 }
 

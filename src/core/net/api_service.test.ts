@@ -39,7 +39,7 @@ const plain: Case[] = [
   ['fetchIndexVideo', () => api.fetchIndexVideo(), '/app/index_video', []],
   [
     'fetchVideoList',
-    () => api.fetchVideoList(2, 7, '动作', '大陆', '国语', '2024'),
+    () => api.fetchVideoList(2, 7, { class: '动作', area: '大陆', lang: '国语', year: '2024' }),
     '/app/video',
     [
       ['pg', 2],

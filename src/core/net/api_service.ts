@@ -38,14 +38,23 @@ export const fetchNav = () => requestApi('/app/nav');
 export const fetchBanner = () => requestApi('/app/banner');
 export const fetchIndexVideo = () => requestApi('/app/index_video');
 
-export const fetchVideoList = (
-  pg: number,
-  tid: Id,
-  clazz: string,
-  area: string,
-  lang: string,
-  year: string,
-) => requestApi('/app/video', { pg, tid, class: clazz, area, lang, year });
+/** A category list's filter texts, sent as they are (an empty text too). */
+export interface VideoListFilters {
+  class: string;
+  area: string;
+  lang: string;
+  year: string;
+}
+
+export const fetchVideoList = (pg: number, tid: Id, filters: VideoListFilters) =>
+  requestApi('/app/video', {
+    pg,
+    tid,
+    class: filters.class,
+    area: filters.area,
+    lang: filters.lang,
+    year: filters.year,
+  });
 
 export const searchVideos = (pg: number, text: string) => requestApi('/app/search', { pg, text });
 export const fetchSearchHot = () => requestApi('/app/search_hot');

@@ -8,7 +8,7 @@ import { applyAppConfig } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import * as api from '../core/net/api_service';
+import { requestLogin } from '../core/net/api_service';
 import { getPrefString, openPreferences } from '../core/preferences';
 import { registerRoutes } from '../core/routes';
 import { isLoggedIn, saveLoginResult, userInfo } from '../core/user_state';
@@ -19,19 +19,14 @@ import { unavailableSecureStore } from '../platform/secure_store';
 import { setSqliteDriverForTests, type SqliteDriver } from '../platform/sqlite';
 import { SettingsPage } from './settings_page';
 import { resetAppStateForTests } from '../core/testing';
-import { ApiError } from '../core/net/api_error';
-
-vi.mock('../core/net/api_service', () => ({
-  fetchUserInfo: vi.fn(),
-  fetchVersion: vi.fn(),
-  logout: vi.fn(),
-}));
+import { startStandIn, type StandIn } from '../testing/stand_in';
 
 let dir: string;
+let service: StandIn;
 const opened: string[] = [];
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  service = startStandIn();
   opened.length = 0;
   dir = await mkdtemp(path.join(tmpdir(), 'lumora-settings-'));
   setFileStoreForTests(createNodeFileStore());
@@ -50,6 +45,7 @@ afterEach(async () => {
   resetAppStateForTests();
   setFileStoreForTests(undefined);
   setSqliteDriverForTests(undefined);
+  service.stop();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -66,6 +62,8 @@ const openSettings = async () => {
 };
 const rowValue = (title: string) =>
   screen.getByText(title).closest('button')?.textContent?.slice(title.length) ?? '';
+const logIn = async () => saveLoginResult(await requestLogin('', 'demo', 'demo1234'));
+const logouts = () => service.paramsOf('/app/logout');
 const put = async (rel: string, size: number) => {
   await mkdir(path.dirname(path.join(dir, rel)), { recursive: true });
   await writeFile(path.join(dir, rel), Buffer.alloc(size));
@@ -120,25 +118,27 @@ describe('SettingsPage login', () => {
   });
 
   it('logged in: "修改密码" opens the change-password page', async () => {
-    await saveLoginResult({ data: { token: 'tok-1', user_name: 'demo' } });
+    await logIn();
     await openSettings();
     await tap('修改密码');
     expect(opened).toEqual(['changePassword']);
   });
 
   it('logs out after the confirm and stays open without the bar', async () => {
-    vi.mocked(api.logout).mockReturnValue(new Promise(() => {}));
-    await saveLoginResult({ data: { token: 'tok-1', user_name: 'demo' } });
+    // the service's answer never comes: the page does not wait for it
+    service.hold('/app/logout');
+    await logIn();
     await openSettings();
     await tap('退出登录');
     expect(screen.getByText('确定要退出登录吗')).toBeTruthy();
     await tap('取消');
     expect(isLoggedIn()).toBe(true);
-    expect(api.logout).not.toHaveBeenCalled();
+    expect(logouts()).toEqual([]);
 
     await tap('退出登录');
     await tap('确定');
-    expect(api.logout).toHaveBeenCalledTimes(1);
+    await service.settle();
+    expect(logouts()).toHaveLength(1);
     expect(isLoggedIn()).toBe(false);
     expect(getPrefString('token')).toBe('');
     expect(userInfo()).toBeUndefined();
@@ -148,11 +148,13 @@ describe('SettingsPage login', () => {
   });
 
   it('logs out locally even when the service refuses', async () => {
-    vi.mocked(api.logout).mockRejectedValue(new ApiError({ code: 0, msg: '网络异常' }));
-    await saveLoginResult({ data: { token: 'tok-1' } });
+    service.fault('/app/logout', 'http500');
+    await logIn();
     await openSettings();
     await tap('退出登录');
     await tap('确定');
+    await service.settle();
+    expect(logouts()).toHaveLength(1);
     expect(isLoggedIn()).toBe(false);
     expect(screen.queryByText('退出登录')).toBeNull();
   });

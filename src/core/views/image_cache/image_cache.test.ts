@@ -53,8 +53,10 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/** Waits until the background work of a load has settled. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Waits until `check` holds: the background work of a load runs on real files. */
+const eventually = (check: () => Promise<void> | void) =>
+  vi.waitFor(check, { timeout: 10_000, interval: 5 });
+const storedText = async () => text(await readFile(storedPath()));
 
 describe('CachedImageProvider', () => {
   it('is equal by url only and is its own key', async () => {
@@ -108,9 +110,8 @@ describe('loading a picture', () => {
     await expect(resolveImage(new CachedImageProvider(url))).resolves.toMatchObject({
       src: 'decoded:stored picture',
     });
-    await settle();
+    await eventually(async () => expect(await storedText()).toBe('fresh picture'));
     expect(requests).toEqual([url]);
-    expect(text(await readFile(storedPath()))).toBe('fresh picture');
   });
 
   it.each([
@@ -134,9 +135,10 @@ describe('loading a picture', () => {
     await expect(resolveImage(new CachedImageProvider(url))).resolves.toMatchObject({
       src: 'decoded:stored picture',
     });
-    await settle();
-    expect(text(await readFile(storedPath()))).toBe('stored picture');
-    expect(errors).toHaveBeenCalledWith('image refresh failed:', url, expect.any(Error));
+    await eventually(() =>
+      expect(errors).toHaveBeenCalledWith('image refresh failed:', url, expect.any(Error)),
+    );
+    expect(await storedText()).toBe('stored picture');
   });
 
   it('writes to a temporary name and renames, so an interrupted write never replaces the stored picture', async () => {
@@ -158,17 +160,23 @@ describe('loading a picture', () => {
       decode: async (bytes) => ({ src: `decoded:${text(bytes)}`, byteSize: bytes.length }),
     });
     await resolveImage(new CachedImageProvider(url));
-    await settle();
+    // The half-written copy is removed after the failure is told.
+    await eventually(async () => {
+      expect(errors).toHaveBeenCalledWith(
+        'image cache write failed:',
+        storedPath(),
+        expect.any(Error),
+      );
+      expect(await readdir(path.join(dir, 'img_cache'))).toEqual([md5Hex(url)]);
+    });
     expect(writes).toHaveLength(1);
     expect(writes[0]).not.toBe(storedPath());
-    expect(text(await readFile(storedPath()))).toBe('stored picture');
-    expect(await readdir(path.join(dir, 'img_cache'))).toEqual([md5Hex(url)]);
+    expect(await storedText()).toBe('stored picture');
 
     killMidWrite = false;
     clearImageMemoryCache();
     await resolveImage(new CachedImageProvider(url));
-    await settle();
-    expect(text(await readFile(storedPath()))).toBe('fresh picture');
+    await eventually(async () => expect(await storedText()).toBe('fresh picture'));
     expect(await readdir(path.join(dir, 'img_cache'))).toEqual([md5Hex(url)]);
   });
 

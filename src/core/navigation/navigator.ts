@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Store } from '../store';
 
 // The app's one navigator: a stack of routes. Covered routes stay in the stack (and mounted);
 // every route's result promise settles when the route leaves the stack.
@@ -33,18 +34,14 @@ export const indexRouteName = '/index';
 
 export class Navigator {
   private entries: LiveEntry[] = [];
-  private snapshot: readonly RouteEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly stack = new Store<readonly RouteEntry[]>([]);
   private readonly named = new Map<string, () => ReactNode>();
   private nextId = 1;
 
   /** The routes from bottom to top; a new array after every change. */
-  readonly getStack = (): readonly RouteEntry[] => this.snapshot;
+  readonly getStack = this.stack.getSnapshot;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.stack.subscribe;
 
   registerNamedRoute(name: string, build: () => ReactNode): void {
     this.named.set(name, build);
@@ -142,13 +139,7 @@ export class Navigator {
   }
 
   private changed(): void {
-    this.snapshot = this.entries.map(({ id, kind, name, element }) => ({
-      id,
-      kind,
-      name,
-      element,
-    }));
-    for (const l of [...this.listeners]) l();
+    this.stack.set(this.entries.map(({ id, kind, name, element }) => ({ id, kind, name, element })));
   }
 }
 

@@ -1,6 +1,8 @@
 // The one toast overlay's state: at most one text toast (a new one replaces it) and the open
 // loading indicators, each closed by whoever opened it.
 
+import { Store } from '../store';
+
 export const toastDuration = 2000;
 
 export interface ToastState {
@@ -10,25 +12,14 @@ export interface ToastState {
   loadingCount: number;
 }
 
-let state: ToastState = { toast: undefined, loadingCount: 0 };
+const store = new Store<ToastState>({ toast: undefined, loadingCount: 0 });
 let nextId = 1;
 const openLoading = new Set<number>();
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
 
-function set(next: ToastState): void {
-  state = next;
-  for (const l of [...listeners]) l();
-}
+export const getToastState = store.getSnapshot;
 
-export function getToastState(): ToastState {
-  return state;
-}
-
-export function subscribeToasts(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeToasts = store.subscribe;
 
 /** Shows a short message for 2 s over whatever page is showing; returns at once. */
 export function showToast(message: string): void {
@@ -36,9 +27,9 @@ export function showToast(message: string): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {
     hideTimer = undefined;
-    if (state.toast?.id === id) set({ ...state, toast: undefined });
+    if (getToastState().toast?.id === id) store.patch({ toast: undefined });
   }, toastDuration);
-  set({ ...state, toast: { id, message } });
+  store.patch({ toast: { id, message } });
 }
 
 /**
@@ -48,9 +39,9 @@ export function showToast(message: string): void {
 export function showLoadingToast(): () => void {
   const id = nextId++;
   openLoading.add(id);
-  set({ ...state, loadingCount: openLoading.size });
+  store.patch({ loadingCount: openLoading.size });
   return () => {
-    if (openLoading.delete(id)) set({ ...state, loadingCount: openLoading.size });
+    if (openLoading.delete(id)) store.patch({ loadingCount: openLoading.size });
   };
 }
 
@@ -58,5 +49,5 @@ export function resetToastsForTests(): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = undefined;
   openLoading.clear();
-  set({ toast: undefined, loadingCount: 0 });
+  store.set({ toast: undefined, loadingCount: 0 });
 }

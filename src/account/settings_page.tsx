@@ -9,6 +9,7 @@ import {
   getCacheDirPath,
 } from '../core/app_helpers';
 import { appEventBus, UserInfoChangedEvent } from '../core/event_bus';
+import { landLatest } from '../core/latest_load';
 import { fetchVersion, logout } from '../core/net/api_service';
 import { routes } from '../core/routes';
 import { isNewerVersion } from '../core/update_check';
@@ -75,19 +76,22 @@ export function SettingsPage() {
   );
 
   useEffect(() => {
-    let live = true;
-    void measuredCacheText().then((text) => {
-      if (live) setCacheSize(text);
-    });
-    deviceInfo.appVersion().then(
+    const stopSize = landLatest(
+      () => measuredCacheText(),
+      (text) => setCacheSize(text),
+      (e) => logError('cache size failed:', e),
+    );
+    const stopVersion = landLatest(
+      () => deviceInfo.appVersion(),
       (v) => {
-        if (live && v !== '') setVersion(`v${v}`);
+        if (v !== '') setVersion(`v${v}`);
       },
-      (e: unknown) => logError('app version failed:', e),
+      (e) => logError('app version failed:', e),
     );
     const off = appEventBus.on(UserInfoChangedEvent, () => setLoggedIn(isLoggedIn()));
     return () => {
-      live = false;
+      stopSize();
+      stopVersion();
       off();
     };
   }, []);

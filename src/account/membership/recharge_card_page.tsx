@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { readText } from '../../common/json';
 import { showConfirmDialog } from '../../core/app_helpers';
+import { landLatest } from '../../core/latest_load';
 import { failureMsg } from '../../core/net/api_error';
 import { fetchCardUrl, redeemRechargeCard } from '../../core/net/api_service';
 import { refreshUserInfo } from '../../core/user_state';
@@ -18,20 +19,17 @@ import styles from './recharge.module.css';
 
 function useCardShopUrl(): string {
   const [url, setUrl] = useState('');
-  useEffect(() => {
-    let live = true;
-    fetchCardUrl().then(
-      (answer) => {
-        if (live) setUrl(readText(answer, 'data'));
-      },
-      () => {
-        // Without an address the link stays and does nothing.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      landLatest(
+        () => fetchCardUrl(),
+        (answer) => setUrl(readText(answer, 'data')),
+        () => {
+          // Without an address the link stays and does nothing.
+        },
+      ),
+    [],
+  );
   return url;
 }
 

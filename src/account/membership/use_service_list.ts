@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { readMapList, type JsonMap } from '../../common/json';
+import { landLatest } from '../../core/latest_load';
 
 export interface ServiceList {
   /** The answer's `data` list; empty before it arrives, and when `data` is no list. */
@@ -13,20 +14,15 @@ export interface ServiceList {
 export function useServiceList(fetchList: () => Promise<unknown>): ServiceList {
   const [state, setState] = useState({ items: [] as JsonMap[], failed: false });
   const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    fetchList().then(
-      (answer) => {
-        if (live) setState({ items: readMapList(answer, 'data'), failed: false });
-      },
-      () => {
-        if (live) setState((s) => ({ ...s, failed: true }));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [fetchList, attempt]);
+  useEffect(
+    () =>
+      landLatest(
+        () => fetchList(),
+        (answer) => setState({ items: readMapList(answer, 'data'), failed: false }),
+        () => setState((s) => ({ ...s, failed: true })),
+      ),
+    [fetchList, attempt],
+  );
   const retry = useCallback(() => {
     setState((s) => ({ ...s, failed: false }));
     setAttempt((n) => n + 1);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../../common/assets';
 import { logError } from '../../../common/log';
+import { landLatest } from '../../latest_load';
 import { CachedImageProvider } from './cached_image_provider';
 import type { DecodedImage } from './image_loader';
 import { peekImage, resolveImage } from './memory_cache';
@@ -63,16 +64,11 @@ function FadeInImage({
   useEffect(() => {
     // An empty or foreign address keeps the placeholder: there is nothing to fetch.
     if (loaded || !isPictureAddress(provider.url)) return;
-    let live = true;
-    resolveImage(provider).then(
-      (picture) => {
-        if (live) setState({ phase: 'fadeOut', image: picture });
-      },
-      (error: unknown) => logError('image load failed:', provider.toString(), error),
+    return landLatest(
+      () => resolveImage(provider),
+      (picture) => setState({ phase: 'fadeOut', image: picture }),
+      (error) => logError('image load failed:', provider.toString(), error),
     );
-    return () => {
-      live = false;
-    };
   }, [provider, loaded]);
 
   useEffect(() => {

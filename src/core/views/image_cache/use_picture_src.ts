@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { logError } from '../../../common/log';
+import { landLatest } from '../../latest_load';
 import { CachedImageProvider } from './cached_image_provider';
 import { peekImage, resolveImage } from './memory_cache';
 import { isPictureAddress } from './picture_address';
@@ -16,16 +17,11 @@ export function usePictureSrc(url: string): string | undefined {
 
   useEffect(() => {
     if (known !== undefined || !isPictureAddress(provider.url)) return;
-    let live = true;
-    resolveImage(provider).then(
-      (picture) => {
-        if (live) setLoaded({ url: provider.url, src: picture.src });
-      },
-      (error: unknown) => logError('image load failed:', provider.toString(), error),
+    return landLatest(
+      () => resolveImage(provider),
+      (picture) => setLoaded({ url: provider.url, src: picture.src }),
+      (error) => logError('image load failed:', provider.toString(), error),
     );
-    return () => {
-      live = false;
-    };
   }, [provider, known]);
 
   return known ?? (loaded?.url === url ? loaded.src : undefined);

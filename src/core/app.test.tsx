@@ -40,6 +40,8 @@ describe('application object', () => {
     const view = render(first.element);
     expect(screenWidth()).toBe(390);
     expect(document.documentElement.style.getPropertyValue('--u')).toBe(`${390 / 375}px`);
+    expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe('#d0021bff');
+    expect(document.documentElement.style.getPropertyValue('--primary-tint')).toBe('#d0021b1a');
     view.unmount();
     render(app({ width: 844, height: 1000, textScaleFactor: 2 }).element);
     expect(screenWidth()).toBe(390);

@@ -6,7 +6,7 @@ import {
   type MediaQueryData,
 } from '../common/screen/screen_adapter';
 import { focusedTextField, hideKeyboard } from '../platform/keyboard';
-import { cssColor, primaryColor } from './app_helpers';
+import { cssColor, primaryColor, primaryTint } from './app_helpers';
 import { appNavigator, indexRouteName, type Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { connectSystemBack } from './navigation/system_back';
@@ -32,6 +32,7 @@ function initScreenOnce(readMedia: () => MediaQueryData): void {
   screenInitialised = true;
   applyScreenCssProperties(document.documentElement.style);
   document.documentElement.style.setProperty('--primary-color', cssColor(primaryColor));
+  document.documentElement.style.setProperty('--primary-tint', cssColor(primaryTint));
 }
 
 export function resetAppForTests(): void {

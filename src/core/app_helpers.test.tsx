@@ -8,6 +8,7 @@ import {
   openInBrowser,
   pushPage,
   showConfirmDialog,
+  withAlpha,
 } from './app_helpers';
 import { appNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
@@ -136,4 +137,14 @@ it.each([
   [0xffd0021b, '#d0021bff'],
 ])('cssColor(%s) is %s', (argb, css) => {
   expect(cssColor(argb)).toBe(css);
+});
+
+it.each([
+  [0xffd0021b, 0x1a, '#d0021b1a'],
+  [0x00123456, 0xff, '#123456ff'],
+  [0x80abcdef, 0x00, '#abcdef00'],
+])('withAlpha(%s, %s) is %s', (argb, alpha, css) => {
+  const colour = withAlpha(argb, alpha);
+  expect(colour).toBeGreaterThanOrEqual(0);
+  expect(cssColor(colour)).toBe(css);
 });

@@ -5,7 +5,7 @@ import { applyAppConfig } from '../core/app_config';
 import { appEventBus, TabChangedEvent } from '../core/event_bus';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import * as api from '../core/net/api_service';
+import { requestLogin } from '../core/net/api_service';
 import { openPreferences } from '../core/preferences';
 import { registerRoutes } from '../core/routes';
 import { saveLoginResult } from '../core/user_state';
@@ -15,16 +15,12 @@ import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { MineTab } from './mine_tab';
 import { resetAppStateForTests } from '../core/testing';
-import { ApiError } from '../core/net/api_error';
+import { startStandIn, type StandIn } from '../testing/stand_in';
 
-vi.mock('../core/net/api_service', () => ({
-  fetchUserInfo: vi.fn(),
-  fetchAppConfig: vi.fn(async () => {}),
-  fetchVersion: vi.fn(),
-  logout: vi.fn(),
-  submitFeedback: vi.fn(),
-}));
+// The history page opened from here needs a database; its own test runs the real one.
 vi.mock('../core/history_db', () => ({ listHistory: vi.fn(async () => []) }));
+
+let service: StandIn;
 
 const opened: string[] = [];
 const route = (name: string) => () => {
@@ -33,7 +29,7 @@ const route = (name: string) => () => {
 };
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  service = startStandIn();
   opened.length = 0;
   // The settings page measures its cache folders when it opens; none exist here.
   setFileStoreForTests(createNodeFileStore());
@@ -52,18 +48,23 @@ afterEach(() => {
   cleanup();
   resetAppStateForTests();
   setFileStoreForTests(undefined);
+  service.stop();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const settle = () => service.settle();
 const tap = async (element: Element) => {
   fireEvent.click(element);
   await settle();
 };
 const avatar = () => (screen.getByAltText('头像') as HTMLImageElement).src;
-const logIn = async (data: Record<string, unknown>) => {
-  await act(() => saveLoginResult({ code: 1, data: { token: 'tok-1', ...data } }));
+const passwords = { demo: 'demo1234', vipuser: 'vip12345' };
+const logIn = async (userName: keyof typeof passwords) => {
+  const answer = await requestLogin('', userName, passwords[userName]);
+  await act(() => saveLoginResult(answer));
   await settle();
 };
+const callsAfter = (mark: number, path: string) =>
+  service.calls.slice(mark).filter((c) => c.path === path);
 
 describe('MineTab logged out', () => {
   it('invites to log in from the avatar and the name block', async () => {
@@ -95,7 +96,7 @@ describe('MineTab logged out', () => {
 
 describe('MineTab logged in', () => {
   it('shows the account at once after a login, without a tab switch', async () => {
-    await logIn({ user_name: 'demo', user_points: 120, user_type: 1 });
+    await logIn('demo');
     expect(screen.queryByText('点击登录')).toBeNull();
     expect(screen.getByText('demo')).toBeTruthy();
     expect(screen.getByText('120')).toBeTruthy();
@@ -105,7 +106,7 @@ describe('MineTab logged in', () => {
   });
 
   it('shows the member avatar for user_type 2', async () => {
-    await logIn({ user_name: 'vipuser', user_points: 502, user_type: 2 });
+    await logIn('vipuser');
     expect(avatar()).toContain('avatar_vip');
   });
 
@@ -115,15 +116,16 @@ describe('MineTab logged in', () => {
     [undefined, 'recharge:online'],
   ])('"充值中心" with pay_type %s opens %s', async (payType, target) => {
     if (payType !== undefined) applyAppConfig({ pay_config: { pay_type: payType } });
-    await logIn({ user_name: 'demo' });
+    await logIn('demo');
     await tap(screen.getByText('充值中心'));
     await tap(screen.getByText('会员中心'));
     expect(opened).toEqual([target, 'memberCentre']);
   });
 
   it('goes back to the invitation when the login ends', async () => {
-    await logIn({ user_name: 'demo', user_type: 2 });
-    vi.mocked(api.fetchUserInfo).mockRejectedValue(new ApiError({ code: 2, msg: '请登录' }));
+    await logIn('vipuser');
+    // the service forgets the session
+    service.state.tokens.clear();
     appEventBus.fire(new TabChangedEvent(1));
     await settle();
     await settle();
@@ -134,21 +136,20 @@ describe('MineTab logged in', () => {
 
 describe('MineTab refreshes', () => {
   it('on every tap of the mine tab, never for the home tab', async () => {
-    await logIn({ user_name: 'demo' });
-    vi.mocked(api.fetchUserInfo).mockResolvedValue({
-      code: 1,
-      data: { user_name: 'demo', user_points: 99 },
-    });
+    await logIn('demo');
+    const mark = service.calls.length;
+    const demo = [...service.state.users.values()].find((u) => u.user_name === 'demo');
+    if (demo) demo.points = 99;
     appEventBus.fire(new TabChangedEvent(0));
     await settle();
-    expect(api.fetchUserInfo).not.toHaveBeenCalled();
-    expect(api.fetchAppConfig).not.toHaveBeenCalled();
+    expect(callsAfter(mark, '/app/user_info')).toEqual([]);
+    expect(callsAfter(mark, '/app/app_config')).toEqual([]);
     appEventBus.fire(new TabChangedEvent(1));
     await settle();
     appEventBus.fire(new TabChangedEvent(1));
     await settle();
-    expect(api.fetchUserInfo).toHaveBeenCalledTimes(2);
-    expect(api.fetchAppConfig).toHaveBeenCalledTimes(2);
+    expect(callsAfter(mark, '/app/user_info')).toHaveLength(2);
+    expect(callsAfter(mark, '/app/app_config')).toHaveLength(2);
     expect(screen.getByText('99')).toBeTruthy();
   });
 
@@ -157,8 +158,9 @@ describe('MineTab refreshes', () => {
       void appNavigator.replaceAll({ build: () => <p>elsewhere</p> });
     });
     await settle();
+    const mark = service.calls.length;
     appEventBus.fire(new TabChangedEvent(1));
     await settle();
-    expect(api.fetchAppConfig).not.toHaveBeenCalled();
+    expect(callsAfter(mark, '/app/app_config')).toEqual([]);
   });
 });

@@ -53,7 +53,9 @@ afterAll(async () => {
 const adapters: [string, () => CastHttp][] = [['node', createNodeCastHttp]];
 
 describe.each(adapters)('%s cast HTTP adapter', (_, create) => {
-  const limits = { timeoutMs: 300, maxBytes: 64 * 1024 };
+  // Answers that must arrive get a deadline no loaded machine reaches; the deadline cases a short one.
+  const limits = { timeoutMs: 10_000, maxBytes: 64 * 1024 };
+  const shortDeadline = { ...limits, timeoutMs: 300 };
 
   it('reads a plain answer', async () => {
     const answer = await create().get(`${base}/ok`, limits);
@@ -76,7 +78,7 @@ describe.each(adapters)('%s cast HTTP adapter', (_, create) => {
 
   it.each(['/trickle', '/hang'])('ends %s at the whole-exchange deadline', async (path) => {
     const started = performance.now();
-    await expect(create().get(`${base}${path}`, limits)).rejects.toThrow(/timed out/);
+    await expect(create().get(`${base}${path}`, shortDeadline)).rejects.toThrow(/timed out/);
     expect(performance.now() - started).toBeLessThan(2000);
   });
 });

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import {
+  noVideoId,
+  readHomeSection,
+  readListAnswer,
+  readNavEntry,
+  readVideoSummary,
+} from './catalogue_entities';
+
+// Whatever JSON.parse can give, with the keys the readers look for mixed in.
+const keys = [
+  'vod_id',
+  'vod_name',
+  'vod_pic',
+  'vod_remarks',
+  'type_id',
+  'type_name',
+  'type_extend',
+  'vlist',
+  'list',
+  'class',
+  'area',
+  'lang',
+  'year',
+  '__proto__',
+  'constructor',
+];
+const { json } = fc.letrec((tie) => ({
+  json: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.double(),
+    fc.integer(),
+    fc.string(),
+    fc.array(tie('json'), { maxLength: 4 }),
+    fc.dictionary(fc.constantFrom(...keys), tie('json'), { maxKeys: 6 }),
+  ),
+}));
+// Text parsed from the wire, so a `__proto__` key is an own property as the service can send it.
+const wire = json.map((value) => JSON.parse(JSON.stringify(value)) as unknown);
+
+describe('catalogue readers are total', () => {
+  it.each([
+    ['video summary', readVideoSummary],
+    ['nav entry', readNavEntry],
+    ['home section', readHomeSection],
+  ] as const)('%s: never throws, gives plain data', (_, read) => {
+    fc.assert(
+      fc.property(wire, (value) => {
+        const entity = read(value);
+        expect(Object.getPrototypeOf(entity)).toBe(Object.prototype);
+        expect(JSON.parse(JSON.stringify(entity))).toEqual(entity);
+      }),
+    );
+  });
+
+  it('a list answer never throws and keeps one entity per map item', () => {
+    fc.assert(
+      fc.property(wire, (answer) => {
+        const items = readListAnswer(answer, readVideoSummary);
+        const list = (answer as { list?: unknown } | null)?.list;
+        const maps = Array.isArray(list)
+          ? list.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)).length
+          : 0;
+        expect(items).toHaveLength(Object.hasOwn(Object(answer), 'list') ? maps : 0);
+      }),
+    );
+  });
+
+  it('a __proto__ key stays data and pollutes nothing', () => {
+    const nav = readNavEntry(
+      JSON.parse('{"type_id":3,"type_extend":{"__proto__":{"class":"x"},"area":"a"}}'),
+    );
+    expect(nav.typeExtend).toEqual({ class: '', area: 'a', lang: '', year: '' });
+    const video = readVideoSummary(JSON.parse('{"__proto__":{"vod_id":5,"vod_name":"n"}}'));
+    expect(video).toEqual({ id: noVideoId, name: '', pic: '', remarks: '' });
+    expect(({} as Record<string, unknown>).vod_id).toBeUndefined();
+  });
+});
+
+describe('readVideoSummary', () => {
+  it.each([
+    [
+      { vod_id: 7, vod_name: '片', vod_pic: 'p.jpg', vod_remarks: '更新至3集' },
+      7,
+      '片',
+      'p.jpg',
+      '更新至3集',
+    ],
+    [{ vod_id: '12', vod_name: 5 }, 12, '5', '', ''],
+    [{ vod_id: 0 }, 0, '', '', ''],
+    [{}, noVideoId, '', '', ''],
+    [{ vod_id: null }, noVideoId, '', '', ''],
+    [{ vod_id: 'abc' }, noVideoId, '', '', ''],
+    [{ vod_id: -4 }, noVideoId, '', '', ''],
+    ['junk', noVideoId, '', '', ''],
+  ])('%j', (item, id, name, pic, remarks) => {
+    expect(readVideoSummary(item)).toEqual({ id, name, pic, remarks });
+  });
+});
+
+describe('readNavEntry', () => {
+  it.each([
+    [
+      { type_id: '2', type_name: '剧集' },
+      { typeId: 2, typeName: '剧集', typeExtend: undefined },
+    ],
+    [{ type_extend: 'class' }, { typeId: 0, typeName: '', typeExtend: undefined }],
+    [
+      { type_id: 1, type_extend: { class: '动作,喜剧', year: 2024 } },
+      {
+        typeId: 1,
+        typeName: '',
+        typeExtend: { class: '动作,喜剧', area: '', lang: '', year: '2024' },
+      },
+    ],
+  ])('%j', (item, want) => {
+    expect(readNavEntry(item)).toEqual(want);
+  });
+});
+
+describe('readHomeSection', () => {
+  it('keeps the map videos of vlist in order', () => {
+    const section = readHomeSection({
+      type_id: 3,
+      type_name: '动漫',
+      vlist: [{ vod_id: 1 }, 'junk', null, { vod_id: 2 }],
+    });
+    expect(section.typeId).toBe(3);
+    expect(section.typeName).toBe('动漫');
+    expect(section.videos.map((v) => v.id)).toEqual([1, 2]);
+  });
+
+  it('a section without vlist has no videos', () => {
+    expect(readHomeSection({ vlist: { vod_id: 1 } }).videos).toEqual([]);
+  });
+});

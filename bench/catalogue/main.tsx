@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CategoryListSource } from '../../src/catalogue/list_sources';
+import { readVideoPage } from '../../src/common/catalogue_entities';
 import { PagedGrid } from '../../src/catalogue/paged_grid';
 import { gridRowCount, rowItems, tileHeight } from '../../src/catalogue/grid_layout';
 import { readMediaQuery } from '../../src/common/screen/media_query';
@@ -35,11 +36,9 @@ const video = (i: number) => ({
 const videos = Array.from({ length: total }, (_, i) => video(i));
 
 const source = new CategoryListSource(1, (pg) =>
-  Promise.resolve({
-    code: 1,
-    list: videos.slice((pg - 1) * pageSize, pg * pageSize),
-    total,
-  }),
+  Promise.resolve(
+    readVideoPage({ code: 1, list: videos.slice((pg - 1) * pageSize, pg * pageSize), total }),
+  ),
 );
 
 function Floor() {

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { readText, type JsonMap } from '../common/json';
+import type { Banner } from '../common/catalogue_entities';
 import { FadeInNetworkImage } from '../core/views/image_cache/fade_in_network_image';
 import { bannerSwiperOptions } from './banner_options';
 import { openVideo } from './video_tile';
 import styles from './banner_carousel.module.css';
 
 export interface BannerCarouselProps {
-  banners: readonly JsonMap[];
+  banners: readonly Banner[];
 }
 
 /** The home banners, one page each; a tap opens the banner's video. */
@@ -34,7 +34,7 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
           }}
         >
           {banners.map((banner, i) => (
-            <SwiperSlide key={`${readText(banner, 'vod_id')}-${i}`}>
+            <SwiperSlide key={`${banner.id}-${i}`}>
               <div
                 className={styles.slide}
                 role="button"
@@ -43,14 +43,14 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
               >
                 <div className={styles.picture}>
                   <FadeInNetworkImage
-                    url={readText(banner, 'vod_pic')}
+                    url={banner.pic}
                     fit="cover"
                     fadeOutDuration={0}
                     fadeInDuration={0}
                   />
                 </div>
                 <div className={styles.shade} />
-                <div className={styles.name}>{readText(banner, 'vod_name')}</div>
+                <div className={styles.name}>{banner.name}</div>
               </div>
             </SwiperSlide>
           ))}

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { assetUrl } from '../common/assets';
-import { readInt, readMap, type JsonMap } from '../common/json';
+import type { NavEntry } from '../common/catalogue_entities';
 import { scaleHeight } from '../common/screen/screen_adapter';
 import { designHeight } from '../core/settings';
 import { showToast } from '../core/views/toast';
@@ -11,8 +11,7 @@ import { PagedGrid, type PagedGridHandle } from './paged_grid';
 import styles from './browse_filter_page.module.css';
 
 export interface BrowseFilterPageProps {
-  /** A category item with `type_id` and `type_extend`. */
-  category: JsonMap;
+  category: NavEntry;
   /** For tests: the source the page would make. */
   makeSource?: (tid: number) => CategoryListSource;
 }
@@ -26,11 +25,11 @@ async function refreshKeepingVideos(source: CategoryListSource): Promise<void> {
 
 /** A category's filter rows above the endless grid of its videos. */
 export function BrowseFilterPage({ category, makeSource }: BrowseFilterPageProps) {
-  const [options] = useState(() => readMap(category, 'type_extend'));
+  const [options] = useState(() => category.typeExtend);
   // A category without filter options shows nothing and loads nothing.
   const [source] = useState(() => {
     if (!options) return undefined;
-    const tid = readInt(category, 'type_id');
+    const tid = category.typeId;
     return makeSource ? makeSource(tid) : new CategoryListSource(tid);
   });
   const [showTop, setShowTop] = useState(false);

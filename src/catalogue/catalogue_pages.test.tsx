@@ -13,6 +13,7 @@ import { unavailableSecureStore } from '../platform/secure_store';
 import { networkErrorText } from '../core/views/network_error_view';
 import { getToastState, resetToastsForTests } from '../core/views/toast';
 import { startStandIn, type StandIn } from '../testing/stand_in';
+import { readNavEntry } from '../common/catalogue_entities';
 import { BrowseFilterPage } from './browse_filter_page';
 import { loadMoreFailedText } from './load_state_views';
 import { HomeIndexPage, viewAllText } from './home_index_page';
@@ -167,7 +168,7 @@ describe('HomeIndexPage', () => {
 
 describe('BrowseFilterPage', () => {
   it('shows no filters and loads nothing for a category without type_extend', async () => {
-    await open(<BrowseFilterPage category={{ type_id: 6, type_name: '短片' }} />);
+    await open(<BrowseFilterPage category={readNavEntry({ type_id: 6, type_name: '短片' })} />);
     expect(screen.queryAllByRole('radio')).toEqual([]);
     expect(service.paramsOf('/app/video')).toEqual([]);
   });
@@ -175,7 +176,10 @@ describe('BrowseFilterPage', () => {
   it('reloads from page 1 with the chosen filter, keeping the other rows', async () => {
     await open(
       <BrowseFilterPage
-        category={{ type_id: 4, type_extend: { area: '日本,美国', year: '2024,2023' } }}
+        category={readNavEntry({
+          type_id: 4,
+          type_extend: { area: '日本,美国', year: '2024,2023' },
+        })}
       />,
     );
     expect(service.paramsOf('/app/video')[0]).toEqual(listQuery(1, 4));
@@ -190,7 +194,11 @@ describe('BrowseFilterPage', () => {
   });
 
   it('drops the old videos at once on a new filter and offers a retry of it when it fails', async () => {
-    await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本,美国' } }} />);
+    await open(
+      <BrowseFilterPage
+        category={readNavEntry({ type_id: 4, type_extend: { area: '日本,美国' } })}
+      />,
+    );
     expect(screen.getByRole('button', { name: '山海之约' })).toBeTruthy();
 
     const held = service.hold('/app/video');
@@ -214,7 +222,9 @@ describe('BrowseFilterPage', () => {
   });
 
   it('keeps the videos through a failed pull-to-refresh and tells it in a toast', async () => {
-    await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本' } }} />);
+    await open(
+      <BrowseFilterPage category={readNavEntry({ type_id: 4, type_extend: { area: '日本' } })} />,
+    );
     service.fault('/app/video', 'code0', 1);
     const pages = service.paramsOf('/app/video').length;
     pullDown(screen.getByTestId('paged-grid'));
@@ -229,7 +239,9 @@ describe('BrowseFilterPage', () => {
     // tall enough for both pages' rows
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(4000);
     const held = service.hold('/app/video');
-    await open(<BrowseFilterPage category={{ type_id: 4, type_extend: { area: '日本' } }} />);
+    await open(
+      <BrowseFilterPage category={readNavEntry({ type_id: 4, type_extend: { area: '日本' } })} />,
+    );
     held.release();
     await settle();
     service.fault('/app/video', 'http500', 1);

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { readText, type JsonMap } from '../common/json';
+import type { NavEntry } from '../common/catalogue_entities';
 import styles from './category_tab_bar.module.css';
 
 export interface CategoryTabBarProps {
-  navList: readonly JsonMap[];
+  navList: readonly NavEntry[];
   selected: number;
   onSelect: (index: number) => void;
 }
@@ -33,12 +33,12 @@ export function CategoryTabBar({ navList, selected, onSelect }: CategoryTabBarPr
         <button
           type="button"
           role="tab"
-          key={`${readText(entry, 'type_id')}-${i}`}
+          key={`${entry.typeId}-${i}`}
           aria-selected={i === selected}
           className={i === selected ? `${styles.tab} ${styles.selected}` : styles.tab}
           onClick={() => onSelect(i)}
         >
-          {readText(entry, 'type_name')}
+          {entry.typeName}
           {i === selected && <CategoryTabIndicator />}
         </button>
       ))}

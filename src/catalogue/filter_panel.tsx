@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import type { JsonMap } from '../common/json';
+import type { FilterOptions } from '../common/catalogue_entities';
 import { buildFilterRows, chipMap, selectChip, type ChipMap } from './filter_rows';
 import styles from './filter_panel.module.css';
 
 export interface FilterPanelProps {
   /** The category's `type_extend`. */
-  options: JsonMap;
+  options: FilterOptions;
   onChange: (filters: ChipMap) => void;
 }
 

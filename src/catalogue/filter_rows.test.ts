@@ -1,3 +1,4 @@
+import { readFilterOptions } from '../common/catalogue_entities';
 import { describe, expect, it } from 'vitest';
 import {
   buildFilterRows,
@@ -25,11 +26,11 @@ describe('buildFilterRows', () => {
     ['empty texts are left out', { class: '', area: '日本', lang: null }, [['全部地区', '日本']]],
     ['none', {}, []],
   ])('%s', (_, typeExtend, expected) => {
-    expect(contents(buildFilterRows(typeExtend))).toEqual(expected);
+    expect(contents(buildFilterRows(readFilterOptions(typeExtend)!))).toEqual(expected);
   });
 
   it('selects the "all" chip of each row, with value "" and the row key', () => {
-    const [row] = buildFilterRows({ year: '2024,2023' });
+    const [row] = buildFilterRows(readFilterOptions({ year: '2024,2023' })!);
     expect(row).toEqual([
       { content: '全部年份', selected: true, value: '', name: 'filterYear' },
       { content: '2024', selected: false, value: '2024', name: 'filterYear' },
@@ -39,7 +40,9 @@ describe('buildFilterRows', () => {
 });
 
 describe('chip map', () => {
-  const rows = buildFilterRows({ class: '喜剧,动作', area: '大陆,美国', year: '2021' });
+  const rows = buildFilterRows(
+    readFilterOptions({ class: '喜剧,动作', area: '大陆,美国', year: '2021' })!,
+  );
 
   it('maps every row key to the selected value; a chip tap keeps other rows', () => {
     expect(chipMap(rows)).toEqual({ filterClass: '', filterArea: '', filterYear: '' });

@@ -1,6 +1,6 @@
 // Filter rows of a category, built from its `type_extend`, and the chip map that the panel
 // hands to the page when a chip is chosen.
-import { readText, type JsonMap } from '../common/json';
+import type { FilterOptions } from '../common/catalogue_entities';
 import type { CategoryFilters } from './list_sources';
 
 export type FilterKey = 'filterClass' | 'filterArea' | 'filterLang' | 'filterYear';
@@ -23,10 +23,10 @@ const rowSpecs = [
 ] as const;
 
 /** One row per non-empty option text, in the order class, area, lang, year; "all" first. */
-export function buildFilterRows(typeExtend: JsonMap): FilterRow[] {
+export function buildFilterRows(typeExtend: FilterOptions): FilterRow[] {
   const rows: FilterRow[] = [];
   for (const { option, name, all } of rowSpecs) {
-    const text = readText(typeExtend, option);
+    const text = typeExtend[option];
     if (text === '') continue;
     const entries = [all, ...text.split(',')];
     rows.push(

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { readHomeSection, readListAnswer } from '../common/catalogue_entities';
 import { firstCovers } from './home_cover_warmup';
 
 const section = (...pics: string[]) => ({ vlist: pics.map((vod_pic) => ({ vod_pic })) });
@@ -19,5 +20,7 @@ it.each([
     ['b', 'c'],
   ],
 ])('%s', (_, answer, count, expected) => {
-  expect(firstCovers({ code: 1, msg: '', ...answer }, count)).toEqual(expected);
+  expect(
+    firstCovers(readListAnswer({ code: 1, msg: '', ...answer }, readHomeSection), count),
+  ).toEqual(expected);
 });

@@ -19,8 +19,8 @@ it('asks for all three at once; each early answer is handed out once, then asked
   prefetchHomeAnswers();
   await service.settle();
   expect([...paths()].sort()).toEqual([...homePaths].sort());
-  const banners = (await homeAnswer('banner')).data;
-  expect(banners).toEqual(expect.arrayContaining([expect.objectContaining({ vod_id: 2 })]));
+  const banners = await homeAnswer('banner');
+  expect(banners).toEqual(expect.arrayContaining([expect.objectContaining({ id: 2 })]));
   expect(paths()).toHaveLength(3);
   await homeAnswer('banner');
   expect(paths()).toHaveLength(4);

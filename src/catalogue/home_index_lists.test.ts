@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { readBanner, readHomeSection, readListAnswer } from '../common/catalogue_entities';
 import type { ApiAnswer } from '../core/net/api_answer';
 import { HomeIndexLists } from './home_index_lists';
 import { ApiError } from '../core/net/api_error';
@@ -7,11 +8,18 @@ type Settle = { resolve: (a: ApiAnswer) => void; reject: (e: ApiError) => void }
 
 function fakeFetchers() {
   const pending = { index: [] as Settle[], banner: [] as Settle[] };
-  const call = (queue: Settle[]) => () =>
-    new Promise<ApiAnswer>((resolve, reject) => queue.push({ resolve, reject }));
+  const call =
+    <T>(queue: Settle[], read: (item: unknown) => T) =>
+    () =>
+      new Promise<ApiAnswer>((resolve, reject) => queue.push({ resolve, reject })).then((answer) =>
+        readListAnswer(answer, read),
+      );
   return {
     pending,
-    fetchers: { fetchIndexVideo: call(pending.index), fetchBanner: call(pending.banner) },
+    fetchers: {
+      fetchIndexVideo: call(pending.index, readHomeSection),
+      fetchBanner: call(pending.banner, readBanner),
+    },
   };
 }
 
@@ -30,7 +38,7 @@ describe('HomeIndexLists', () => {
     pending.banner[0]?.resolve(banners(2, 1));
     pending.index[0]?.reject(new ApiError({ code: -1, msg: '网络异常' }));
     await flush();
-    expect(lists.state.banners.map((b) => b.vod_id)).toEqual([2, 1]);
+    expect(lists.state.banners.map((b) => b.id)).toEqual([2, 1]);
     expect(lists.state.sections).toEqual([]);
   });
 
@@ -108,7 +116,7 @@ describe('HomeIndexLists', () => {
     lists.loadInitial();
     pending.index[2]?.resolve(sections('新'));
     await flush();
-    expect(lists.state.sections.map((s) => s.type_name)).toEqual(['新']);
+    expect(lists.state.sections.map((s) => s.typeName)).toEqual(['新']);
   });
 
   it('replaces both lists in one change on a refresh', async () => {
@@ -139,8 +147,8 @@ describe('HomeIndexLists', () => {
     settle(pending.index[0]!, sections('旧'));
     settle(pending.banner[0]!, banners(1));
     await flush();
-    expect(lists.state.sections.map((s) => s.type_name)).toEqual(['新']);
-    expect(lists.state.banners.map((b) => b.vod_id)).toEqual([9]);
+    expect(lists.state.sections.map((s) => s.typeName)).toEqual(['新']);
+    expect(lists.state.banners.map((b) => b.id)).toEqual([9]);
     expect(lists.state.sectionsLoad).toBe('loaded');
   });
 });

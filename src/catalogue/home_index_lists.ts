@@ -1,9 +1,8 @@
 // The home index page's two lists. Each first answer sets its own list; a refresh sets both
 // together or neither. A list is only ever set from a request newer than the one that set it
 // last, so a slow first answer cannot undo a refresh.
-import { readMapList, type JsonMap } from '../common/json';
+import type { Banner, HomeSection } from '../common/catalogue_entities';
 import { LatestLoad } from '../core/latest_load';
-import type { ApiAnswer } from '../core/net/api_answer';
 import { Store } from '../core/store';
 import { homeAnswer } from './home_first_answers';
 
@@ -11,14 +10,14 @@ import { homeAnswer } from './home_first_answers';
 export type SectionsLoad = 'loading' | 'failed' | 'loaded';
 
 export interface HomeIndexState {
-  sections: readonly JsonMap[];
-  banners: readonly JsonMap[];
+  sections: readonly HomeSection[];
+  banners: readonly Banner[];
   sectionsLoad: SectionsLoad;
 }
 
 export interface HomeIndexFetchers {
-  fetchIndexVideo: () => Promise<ApiAnswer>;
-  fetchBanner: () => Promise<ApiAnswer>;
+  fetchIndexVideo: () => Promise<readonly HomeSection[]>;
+  fetchBanner: () => Promise<readonly Banner[]>;
 }
 
 const defaultFetchers: HomeIndexFetchers = {
@@ -68,7 +67,7 @@ export class HomeIndexLists {
     const { signal } = this.requests;
     if (this.state.sectionsLoad === 'failed') this.store.patch({ sectionsLoad: 'loading' });
     this.fetchers.fetchIndexVideo().then(
-      (answer) => this.apply(ticket, signal, readMapList(answer, 'list'), undefined),
+      (sections) => this.apply(ticket, signal, sections, undefined),
       () => {
         if (!signal.aborted && this.state.sectionsLoad === 'loading') {
           this.store.patch({ sectionsLoad: 'failed' });
@@ -76,7 +75,7 @@ export class HomeIndexLists {
       },
     );
     this.fetchers.fetchBanner().then(
-      (answer) => this.apply(ticket, signal, undefined, readMapList(answer, 'list')),
+      (banners) => this.apply(ticket, signal, undefined, banners),
       () => undefined,
     );
   }
@@ -96,14 +95,14 @@ export class HomeIndexLists {
       return;
     }
     const [sections, banners] = answers;
-    this.apply(ticket, signal, readMapList(sections, 'list'), readMapList(banners, 'list'));
+    this.apply(ticket, signal, sections, banners);
   }
 
   private apply(
     ticket: number,
     signal: AbortSignal,
-    sections: JsonMap[] | undefined,
-    banners: JsonMap[] | undefined,
+    sections: readonly HomeSection[] | undefined,
+    banners: readonly Banner[] | undefined,
   ): void {
     if (signal.aborted) return;
     let next = this.state;

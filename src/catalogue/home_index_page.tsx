@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { readInt, readMapList, readText, type JsonMap } from '../common/json';
+import type { HomeSection as Section } from '../common/catalogue_entities';
 import { appEventBus, ShowCategoryEvent } from '../core/event_bus';
 import { BannerCarousel } from './banner_carousel';
 import { scaleHeight, scaleWidth } from '../common/screen/screen_adapter';
@@ -16,40 +16,36 @@ import styles from './home_index_page.module.css';
 
 export const viewAllText = '查看全部';
 
-function HomeSection({ section, limit }: { section: JsonMap; limit: number }) {
-  const videos = readMapList(section, 'vlist').slice(0, limit);
+function HomeSection({ section, limit }: { section: Section; limit: number }) {
+  const videos = section.videos.slice(0, limit);
   if (videos.length === 0) return null;
   return (
     <section className={styles.section}>
       <div className={styles.head}>
-        <h2 className={styles.title}>{readText(section, 'type_name')}</h2>
+        <h2 className={styles.title}>{section.typeName}</h2>
         <button
           type="button"
           className={styles.more}
-          onClick={() => appEventBus.fire(new ShowCategoryEvent(readInt(section, 'type_id')))}
+          onClick={() => appEventBus.fire(new ShowCategoryEvent(section.typeId))}
         >
           {viewAllText}
         </button>
       </div>
       <div className={styles.videos}>
         {videos.map((video, i) => (
-          <VideoTile
-            key={`${readText(video, 'vod_id')}-${i}`}
-            className={styles.video}
-            video={video}
-          />
+          <VideoTile key={`${video.id}-${i}`} className={styles.video} video={video} />
         ))}
       </div>
     </section>
   );
 }
 
-function HomeSectionList({ sections }: { sections: readonly JsonMap[] }) {
+function HomeSectionList({ sections }: { sections: readonly Section[] }) {
   const [limit] = useState(() => sectionVideoLimit(scaleHeight(designHeight), scaleWidth(1)));
   return (
     <div className={styles.sections}>
       {sections.map((section, i) => (
-        <HomeSection key={`${readText(section, 'type_id')}-${i}`} section={section} limit={limit} />
+        <HomeSection key={`${section.typeId}-${i}`} section={section} limit={limit} />
       ))}
     </div>
   );

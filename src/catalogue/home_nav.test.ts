@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { categoryIndexOf, navListFromAnswer } from './home_nav';
+import { readNavAnswer, readNavEntry } from '../common/catalogue_entities';
+import { categoryIndexOf, navListWithRecommend } from './home_nav';
 
-describe('navListFromAnswer', () => {
+describe('nav list', () => {
   it('puts "推荐" with type_id -1 before the answer list', () => {
-    const nav = navListFromAnswer({ code: 1, list: [{ type_id: 1, type_name: '电影' }, 'junk'] });
-    expect(nav).toEqual([
-      { type_name: '推荐', type_id: -1 },
-      { type_id: 1, type_name: '电影' },
+    const entries = readNavAnswer({ code: 1, list: [{ type_id: 1, type_name: '电影' }, 'junk'] });
+    expect(navListWithRecommend(entries!)).toEqual([
+      { typeName: '推荐', typeId: -1, typeExtend: undefined },
+      { typeId: 1, typeName: '电影', typeExtend: undefined },
     ]);
   });
 
@@ -15,7 +16,8 @@ describe('navListFromAnswer', () => {
     ['no list fails', { code: 1, data: [] }, undefined],
     ['a map for list fails', { code: 1, list: {} }, undefined],
   ])('%s', (_, answer, length) => {
-    expect(navListFromAnswer(answer)?.length).toBe(length);
+    const entries = readNavAnswer(answer);
+    expect(entries && navListWithRecommend(entries).length).toBe(length);
   });
 });
 
@@ -26,7 +28,7 @@ describe('categoryIndexOf', () => {
     { type_name: '剧集', type_id: '2' },
     { type_name: '电影重复', type_id: 1 },
     { type_name: '无编号' },
-  ];
+  ].map(readNavEntry);
 
   it.each([
     ['the last match wins for a duplicated type_id', 1, 3],

@@ -1,24 +1,22 @@
 // The home tab's category list and the rule that picks a tab for a category id.
-import { asInt, isMap, readValue, type JsonMap } from '../common/json';
+import { noTypeId, type NavEntry } from '../common/catalogue_entities';
 
 export const recommendTypeId = -1;
 
-export function recommendEntry(): JsonMap {
-  return { type_name: '推荐', type_id: recommendTypeId };
+export function recommendEntry(): NavEntry {
+  return { typeName: '推荐', typeId: recommendTypeId, typeExtend: undefined };
 }
 
-/** "推荐" followed by the answer's `list`; undefined when the answer has no list. */
-export function navListFromAnswer(answer: unknown): JsonMap[] | undefined {
-  const list = readValue(answer, 'list');
-  if (!Array.isArray(list)) return undefined;
-  return [recommendEntry(), ...list.filter(isMap)];
+/** "推荐" followed by the service's categories. */
+export function navListWithRecommend(entries: readonly NavEntry[]): NavEntry[] {
+  return [recommendEntry(), ...entries];
 }
 
-/** Index of the last entry whose `type_id` equals typeId, or -1. */
-export function categoryIndexOf(navList: readonly JsonMap[], typeId: number): number {
+/** Index of the last entry whose `type_id` equals typeId, or -1; an entry without one never matches. */
+export function categoryIndexOf(navList: readonly NavEntry[], typeId: number): number {
   let found = -1;
   navList.forEach((entry, i) => {
-    if (asInt(readValue(entry, 'type_id'), Number.NaN) === typeId) found = i;
+    if (entry.typeId !== noTypeId && entry.typeId === typeId) found = i;
   });
   return found;
 }

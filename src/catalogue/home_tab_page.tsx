@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../common/assets';
-import { readInt, type JsonMap } from '../common/json';
+import type { NavEntry } from '../common/catalogue_entities';
 import { pushPage } from '../core/app_helpers';
 import { appEventBus, ShowCategoryEvent, TabChangedEvent } from '../core/event_bus';
 import { fetchAppConfig } from '../core/net/api_service';
@@ -12,19 +12,19 @@ import { CategoryPageView } from './category_page_view';
 import { CategoryTabBar } from './category_tab_bar';
 import { homeAnswer } from './home_first_answers';
 import { HomeIndexPage } from './home_index_page';
-import { categoryIndexOf, navListFromAnswer, recommendEntry, recommendTypeId } from './home_nav';
+import { categoryIndexOf, navListWithRecommend, recommendEntry, recommendTypeId } from './home_nav';
 import { LoadingSpinner } from './loading_spinner';
 import { SearchPage } from './search_page';
 import styles from './home_tab_page.module.css';
 
 interface NavState {
-  list: readonly JsonMap[];
+  list: readonly NavEntry[];
   /** A new list gets a new tab controller: the pages start over. */
   version: number;
 }
 
-function categoryPage(entry: JsonMap) {
-  return readInt(entry, 'type_id') === recommendTypeId ? (
+function categoryPage(entry: NavEntry) {
+  return entry.typeId === recommendTypeId ? (
     <HomeIndexPage />
   ) : (
     <BrowseFilterPage category={entry} />
@@ -46,10 +46,10 @@ export function HomeTabPage() {
     const request = ++requests.current;
     const current = () => request === requests.current;
     homeAnswer('nav').then(
-      (answer) => {
+      (entries) => {
         if (!current()) return;
-        const list = navListFromAnswer(answer);
-        if (list) {
+        if (entries) {
+          const list = navListWithRecommend(entries);
           setNav((old) => ({ list, version: old.version + 1 }));
           setSelected(0);
         } else {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { readVideoPage } from '../common/catalogue_entities';
 import type { ApiAnswer } from '../core/net/api_answer';
-import { CategoryListSource, SearchListSource, type FetchVideoList } from './list_sources';
+import { CategoryListSource, SearchListSource, type FetchVideoPage } from './list_sources';
 import { ApiError } from '../core/net/api_error';
 
 const videos = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ vod_id: from + i, vod_name: `v${from + i}` }));
-const ids = (source: { items: readonly Record<string, unknown>[] }) =>
-  source.items.map((v) => v.vod_id);
+const ids = (source: CategoryListSource) => source.items.map((v) => v.id);
 
 interface Deferred {
   resolve: (answer: ApiAnswer) => void;
@@ -16,13 +16,12 @@ interface Deferred {
 /** A fetch whose answers the test hands out one by one, in any order. */
 function controlledFetch() {
   const calls: { args: unknown[]; answer: Deferred }[] = [];
-  const fetch = vi.fn(
-    (...args: unknown[]) =>
-      new Promise<ApiAnswer>((resolve, reject) =>
-        calls.push({ args, answer: { resolve, reject } }),
-      ),
+  const fetch = vi.fn((...args: unknown[]) =>
+    new Promise<ApiAnswer>((resolve, reject) =>
+      calls.push({ args, answer: { resolve, reject } }),
+    ).then(readVideoPage),
   );
-  return { fetch: fetch as unknown as FetchVideoList, calls };
+  return { fetch: fetch as unknown as FetchVideoPage, calls };
 }
 
 describe('CategoryListSource bookkeeping', () => {
@@ -201,7 +200,9 @@ describe('CategoryListSource bookkeeping', () => {
 
 describe('SearchListSource', () => {
   it('requests its text page by page', async () => {
-    const search = vi.fn(() => Promise.resolve({ code: 1, list: videos(1, 2), total: 4 }));
+    const search = vi.fn((_pg: number, _text: string) =>
+      Promise.resolve(readVideoPage({ code: 1, list: videos(1, 2), total: 4 })),
+    );
     const source = new SearchListSource('星', search);
     await source.requestMore();
     await source.requestMore();

@@ -1,11 +1,11 @@
 // The two sources of the catalogue's endless grids: a category with its filters, and a search.
-import type { ApiAnswer } from '../core/net/api_answer';
-import { fetchVideoList, searchVideos, type VideoListFilters } from '../core/net/api_service';
+import type { VideoPage } from '../common/catalogue_entities';
+import type { VideoListFilters } from '../core/net/api_service';
+import { fetchVideoPage, searchVideoPage } from '../core/net/catalogue_api';
 import { PagedListSource } from './paged_list_source';
 
-export type FetchVideoList = typeof fetchVideoList;
-export type SearchVideos = typeof searchVideos;
-
+export type FetchVideoPage = typeof fetchVideoPage;
+export type SearchVideoPage = typeof searchVideoPage;
 export type CategoryFilters = VideoListFilters;
 
 export class CategoryListSource extends PagedListSource {
@@ -14,9 +14,9 @@ export class CategoryListSource extends PagedListSource {
   area = '';
   lang = '';
   year = '';
-  private readonly fetchPage: FetchVideoList;
+  private readonly fetchPage: FetchVideoPage;
 
-  constructor(tid: number | string, fetchPage: FetchVideoList = fetchVideoList) {
+  constructor(tid: number | string, fetchPage: FetchVideoPage = fetchVideoPage) {
     super();
     this.tid = tid;
     this.fetchPage = fetchPage;
@@ -29,7 +29,7 @@ export class CategoryListSource extends PagedListSource {
     this.year = filters.year;
   }
 
-  protected requestPage(pg: number): Promise<ApiAnswer> {
+  protected requestPage(pg: number): Promise<VideoPage | undefined> {
     const { class: clazz, area, lang, year } = this;
     return this.fetchPage(pg, this.tid, { class: clazz, area, lang, year });
   }
@@ -37,15 +37,15 @@ export class CategoryListSource extends PagedListSource {
 
 export class SearchListSource extends PagedListSource {
   readonly text: string;
-  private readonly search: SearchVideos;
+  private readonly search: SearchVideoPage;
 
-  constructor(text: string, search: SearchVideos = searchVideos) {
+  constructor(text: string, search: SearchVideoPage = searchVideoPage) {
     super();
     this.text = text;
     this.search = search;
   }
 
-  protected requestPage(pg: number): Promise<ApiAnswer> {
+  protected requestPage(pg: number): Promise<VideoPage | undefined> {
     return this.search(pg, this.text);
   }
 }

@@ -12,7 +12,6 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { readText } from '../common/json';
 import { scaleHeight, scaleWidth, screenWidth } from '../common/screen/screen_adapter';
 import { designHeight } from '../core/settings';
 import { Store } from '../core/store';
@@ -63,10 +62,7 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
   const viewportRef = useRef<HTMLDivElement>(null);
   const [headerEl, setHeaderEl] = useState<HTMLDivElement | null>(null);
   const headerHeight = useHeaderHeight(headerEl);
-  const snapshot = useSyncExternalStore(
-    source.subscribe,
-    () => source.snapshot,
-  );
+  const snapshot = useSyncExternalStore(source.subscribe, () => source.snapshot);
   const items = source.items;
   const state = source.loadState;
   const [fling] = useState<FlingState>(() => new Store(false));
@@ -171,11 +167,7 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
                 }}
               >
                 {rowItems(items, row.index).map((video, i) => (
-                  <VideoTile
-                    key={`${readText(video, 'vod_id')}-${i}`}
-                    video={video}
-                    fling={fling}
-                  />
+                  <VideoTile key={`${video.id}-${i}`} video={video} fling={fling} />
                 ))}
               </div>
             ))}

@@ -1,29 +1,13 @@
 // The paged-list component's source: items loaded page by page with a load state that the grid
 // turns into indicator views. Subclasses supply one page request; the bookkeeping is shared.
-import { asInt, isMap, readValue, type JsonMap } from '../common/json';
+import type { VideoPage, VideoSummary } from '../common/catalogue_entities';
 import { LatestLoad } from '../core/latest_load';
-import { serviceErrorMsg, type ApiAnswer } from '../core/net/api_answer';
+import { serviceErrorMsg } from '../core/net/api_answer';
 import { failureMsg } from '../core/net/api_error';
 import { Store } from '../core/store';
 
 export type LoadState =
   'none' | 'loadingMore' | 'fullScreenBusy' | 'error' | 'fullScreenError' | 'noMore' | 'empty';
-
-export interface PageAnswer {
-  items: JsonMap[];
-  total: number;
-}
-
-/**
- * The page's items and total, or undefined when the answer lacks either: such an answer fails
- * the page before anything is appended, so a retry of the same page cannot duplicate items.
- */
-export function readPageAnswer(answer: unknown): PageAnswer | undefined {
-  const list = readValue(answer, 'list');
-  const total = asInt(readValue(answer, 'total'), Number.NaN);
-  if (!Array.isArray(list) || Number.isNaN(total)) return undefined;
-  return { items: list.filter(isMap), total };
-}
 
 export abstract class PagedListSource {
   /** The next page to request. */
@@ -33,7 +17,7 @@ export abstract class PagedListSource {
   /** True while a quiet refresh runs. */
   refreshing = false;
 
-  private itemList: JsonMap[] = [];
+  private itemList: readonly VideoSummary[] = [];
   private state: LoadState = 'fullScreenBusy';
   // Every refresh supersedes the loads before it; an answer of an older one is dropped whole.
   private readonly loads = new LatestLoad();
@@ -44,9 +28,10 @@ export abstract class PagedListSource {
   private readonly changes = new Store(0);
   private failure: string | undefined;
 
-  protected abstract requestPage(pg: number): Promise<ApiAnswer>;
+  /** One page; undefined when its answer lacked the list or the total. */
+  protected abstract requestPage(pg: number): Promise<VideoPage | undefined>;
 
-  get items(): readonly JsonMap[] {
+  get items(): readonly VideoSummary[] {
     return this.itemList;
   }
 
@@ -91,9 +76,9 @@ export abstract class PagedListSource {
   async loadMore(): Promise<boolean> {
     const { signal } = this.loads;
     const pg = this.page;
-    let page: PageAnswer | undefined;
+    let page: VideoPage | undefined;
     try {
-      page = readPageAnswer(await this.requestPage(pg));
+      page = await this.requestPage(pg);
     } catch (failure) {
       if (!signal.aborted) this.failure = failureMsg(failure);
       return false;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closePreferencesForTests, getPrefString, openPreferences } from '../core/preferences';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
-import { hotKeysFromAnswer } from './hot_keys';
 import {
   addToHistory,
   clearSearchHistory,
@@ -48,16 +47,5 @@ describe('search history in the preferences', () => {
     expect(loadSearchHistory()).toEqual(['星', '海']);
     clearSearchHistory();
     expect(getPrefString('search_history', 'gone')).toBe('gone');
-  });
-});
-
-describe('hotKeysFromAnswer', () => {
-  it.each([
-    [{ code: 1, data: { keys: '星海,归途,夜行' } }, ['星海', '归途', '夜行']],
-    [{ code: 1, data: { keys: '' } }, []],
-    [{ code: 1, data: [] }, []],
-    [{ code: 1 }, []],
-  ])('%j', (answer, expected) => {
-    expect(hotKeysFromAnswer(answer)).toEqual(expected);
   });
 });

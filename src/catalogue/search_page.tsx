@@ -3,10 +3,9 @@ import { assetUrl } from '../common/assets';
 import { showConfirmDialog } from '../core/app_helpers';
 import { landLatest } from '../core/latest_load';
 import { useRoute } from '../core/navigation/route_context';
-import { fetchSearchHot } from '../core/net/api_service';
+import { fetchHotKeys } from '../core/net/catalogue_api';
 import { NetworkErrorView } from '../core/views/network_error_view';
 import { hideKeyboard } from '../platform/keyboard';
-import { hotKeysFromAnswer } from './hot_keys';
 import { LoadingSpinner } from './loading_spinner';
 import { SearchListSource } from './list_sources';
 import { PagedGrid } from './paged_grid';
@@ -70,8 +69,8 @@ function useHotKeys(): [HotKeys, () => void] {
   useEffect(() => {
     setHot({ phase: 'loading' });
     return landLatest(
-      () => fetchSearchHot(),
-      (answer) => setHot({ phase: 'loaded', keys: hotKeysFromAnswer(answer) }),
+      () => fetchHotKeys(),
+      (keys) => setHot({ phase: 'loaded', keys }),
       () => setHot({ phase: 'failed' }),
     );
   }, [attempt]);

@@ -1,18 +1,20 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { assetUrl } from '../common/assets';
-import { readInt, readText, type JsonMap } from '../common/json';
+import { hasVideoId, type VideoSummary } from '../common/catalogue_entities';
 import { logError } from '../common/log';
 import { routes } from '../core/routes';
 import { VideoCoverCard } from '../core/views/video_cover_card';
 import type { FlingState } from './scroll_speed';
 import styles from './video_tile.module.css';
 
-export function openVideo(video: unknown): void {
-  routes.playPage(readInt(video, 'vod_id')).catch((e: unknown) => logError('play page failed', e));
+/** Opens the play page; a video without an id opens nothing. */
+export function openVideo(video: VideoSummary): void {
+  if (!hasVideoId(video)) return;
+  routes.playPage(video.id).catch((e: unknown) => logError('play page failed', e));
 }
 
 export interface VideoTileProps {
-  video: JsonMap;
+  video: VideoSummary;
   className?: string;
   /** The grid's fling flag: a tile that comes into view during a fling waits with its cover. */
   fling?: FlingState;
@@ -36,7 +38,7 @@ function useCoverWanted(fling: FlingState | undefined): boolean {
 
 /** A video's cover card with its name under it; a tap opens the play page. */
 export const VideoTile = memo(function VideoTile({ video, className, fling }: VideoTileProps) {
-  const name = readText(video, 'vod_name');
+  const { name } = video;
   const coverWanted = useCoverWanted(fling);
   return (
     <div

@@ -4,6 +4,7 @@ import {
   noVideoId,
   readHomeSection,
   readListAnswer,
+  readHotKeys,
   readNavEntry,
   readVideoSummary,
 } from './catalogue_entities';
@@ -135,5 +136,16 @@ describe('readHomeSection', () => {
 
   it('a section without vlist has no videos', () => {
     expect(readHomeSection({ vlist: { vod_id: 1 } }).videos).toEqual([]);
+  });
+});
+
+describe('readHotKeys', () => {
+  it.each([
+    [{ code: 1, data: { keys: '星海,归途,夜行' } }, ['星海', '归途', '夜行']],
+    [{ code: 1, data: { keys: '' } }, []],
+    [{ code: 1, data: [] }, []],
+    [{ code: 1 }, []],
+  ])('%j', (answer, expected) => {
+    expect(readHotKeys(answer)).toEqual(expected);
   });
 });

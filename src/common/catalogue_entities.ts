@@ -1,6 +1,6 @@
 // The catalogue's service entities and their readers. Every reader is total: whatever the
 // service sends, it gives an entity with the documented defaults, and it never throws.
-import { isMap, readInt, readMapList, readText, readValue } from './json';
+import { isMap, readInt, readMap, readMapList, readText, readValue } from './json';
 
 /** The id of no video: a video item without a usable `vod_id` opens nothing. */
 export const noVideoId = -1;
@@ -27,9 +27,12 @@ export interface FilterOptions {
   readonly year: string;
 }
 
+/** The id of no category: a category item without a `type_id` is found by no category link. */
+export const noTypeId = 0;
+
 /** A category of the home tab's tab bar. */
 export interface NavEntry {
-  /** `type_id`; 0 when missing. */
+  /** `type_id`; `noTypeId` when missing. */
   readonly typeId: number;
   readonly typeName: string;
   /** `type_extend`; undefined when the category has none (it then shows nothing). */
@@ -38,6 +41,7 @@ export interface NavEntry {
 
 /** A section of the home index page: a category title over its videos. */
 export interface HomeSection {
+  /** `type_id`; `noTypeId` when missing. */
   readonly typeId: number;
   readonly typeName: string;
   readonly videos: readonly VideoSummary[];
@@ -71,7 +75,7 @@ export function readFilterOptions(value: unknown): FilterOptions | undefined {
 
 export function readNavEntry(item: unknown): NavEntry {
   return {
-    typeId: readInt(item, 'type_id'),
+    typeId: readInt(item, 'type_id', noTypeId),
     typeName: readText(item, 'type_name'),
     typeExtend: readFilterOptions(readValue(item, 'type_extend')),
   };
@@ -79,7 +83,7 @@ export function readNavEntry(item: unknown): NavEntry {
 
 export function readHomeSection(item: unknown): HomeSection {
   return {
-    typeId: readInt(item, 'type_id'),
+    typeId: readInt(item, 'type_id', noTypeId),
     typeName: readText(item, 'type_name'),
     videos: readMapList(item, 'vlist').map(readVideoSummary),
   };
@@ -88,4 +92,33 @@ export function readHomeSection(item: unknown): HomeSection {
 /** The map items under a list answer's `list`, each read by `read`; non-map items are left out. */
 export function readListAnswer<T>(answer: unknown, read: (item: unknown) => T): T[] {
   return readMapList(answer, 'list').map(read);
+}
+
+/** One page of a paged list answer. */
+export interface VideoPage {
+  readonly items: readonly VideoSummary[];
+  readonly total: number;
+}
+
+/**
+ * The page's items and total, or undefined when the answer lacks either: such an answer fails
+ * the page before anything is appended, so a retry of the same page cannot duplicate items.
+ */
+export function readVideoPage(answer: unknown): VideoPage | undefined {
+  const list = readValue(answer, 'list');
+  const total = readInt(answer, 'total', Number.NaN);
+  if (!Array.isArray(list) || Number.isNaN(total)) return undefined;
+  return { items: readListAnswer(answer, readVideoSummary), total };
+}
+
+/** The categories of a nav answer; undefined when the answer has no list. */
+export function readNavAnswer(answer: unknown): NavEntry[] | undefined {
+  if (!Array.isArray(readValue(answer, 'list'))) return undefined;
+  return readListAnswer(answer, readNavEntry);
+}
+
+/** The hot searches of a search-hot answer: `data`.`keys` split on ",". */
+export function readHotKeys(answer: unknown): string[] {
+  const keys = readText(readMap(answer, 'data'), 'keys');
+  return keys === '' ? [] : keys.split(',');
 }

@@ -1,3 +1,4 @@
+import { readVideoSummary } from '../../common/catalogue_entities';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -73,7 +74,9 @@ describe('VideoCoverCard', () => {
     ['a text', { vod_remarks: '更新至10集' }, '更新至10集'],
     ['a number', { vod_remarks: 12 }, '12'],
   ])('with remarks %s', (_, remarks, band) => {
-    const { container } = render(<VideoCoverCard video={{ vod_pic: pic, ...remarks }} />);
+    const { container } = render(
+      <VideoCoverCard video={readVideoSummary({ vod_pic: pic, ...remarks })} />,
+    );
     const cover = screen.getByTestId('cover');
     expect(cover.dataset).toMatchObject({
       url: pic,

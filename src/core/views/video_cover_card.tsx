@@ -1,16 +1,14 @@
-import { readText } from '../../common/json';
+import type { VideoSummary } from '../../common/catalogue_entities';
 import { FadeInNetworkImage } from './image_cache/fade_in_network_image';
 import styles from './video_cover_card.module.css';
 
 /** The remark drawn on the band, or undefined when the card has no band. */
-export function coverBandText(video: unknown): string | undefined {
-  const remarks = readText(video, 'vod_remarks');
-  return remarks === '' ? undefined : remarks;
+export function coverBandText(video: VideoSummary): string | undefined {
+  return video.remarks === '' ? undefined : video.remarks;
 }
 
 export interface VideoCoverCardProps {
-  /** A video item of the service; `vod_pic` and `vod_remarks` are read. */
-  video: unknown;
+  video: VideoSummary;
 }
 
 /** A cover filling its parent, with the remark on a band across the bottom. */
@@ -19,11 +17,7 @@ export function VideoCoverCard({ video }: VideoCoverCardProps) {
   return (
     <div className={styles.card}>
       <div className={styles.picture}>
-        <FadeInNetworkImage
-          url={readText(video, 'vod_pic')}
-          fit="cover"
-          placeholder="images/img_loading.png"
-        />
+        <FadeInNetworkImage url={video.pic} fit="cover" placeholder="images/img_loading.png" />
       </div>
       {band !== undefined && <div className={styles.band}>{band}</div>}
     </div>

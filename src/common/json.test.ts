@@ -30,6 +30,9 @@ describe('total readers', () => {
     [' 8 ', 8],
     ['2.9', 2],
     [-3.5, -3],
+    // toBe tells -0 from 0: a truncated fraction below zero is plain 0
+    [-0.5, 0],
+    ['-0.5', 0],
     ['abc', -1],
     ['', -1],
     [NaN, -1],

@@ -25,13 +25,13 @@ export function readText(map: unknown, key: string, fallback = ''): string {
   return asText(readValue(map, key), fallback);
 }
 
-/** Integer from a number or a decimal text ("12", " 7 "); fractions are truncated. */
+/** Integer from a number or a decimal text ("12", " 7 "); fractions are truncated (never to -0). */
 export function asInt(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
   if (typeof value === 'string') {
     const t = value.trim();
     if (!/^[+-]?\d+(\.\d+)?$/.test(t)) return fallback;
-    const n = Math.trunc(Number(t));
+    const n = Math.trunc(Number(t)) + 0;
     return Number.isSafeInteger(n) ? n : fallback;
   }
   return fallback;

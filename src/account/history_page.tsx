@@ -3,6 +3,7 @@ import { logError } from '../common/log';
 import { scaleWidth } from '../common/screen/screen_adapter';
 import { showConfirmDialog } from '../core/app_helpers';
 import { clearHistory, listHistory } from '../core/history_db';
+import { LatestLoad } from '../core/latest_load';
 import { routes } from '../core/routes';
 import { FadeInNetworkImage } from '../core/views/image_cache/fade_in_network_image';
 import { PageTitleBar } from '../core/views/page_title_bar';
@@ -13,22 +14,21 @@ import styles from './history_page.module.css';
 /** The watch history, newest first; a tap plays the video again, "清空" clears it all. */
 export function WatchHistoryPage() {
   const [entries, setEntries] = useState<HistoryEntryView[]>([]);
-  const mounted = useRef(true);
+  // the reads of the mount, a pull and a clear: only the latest one lands
+  const [reads] = useState(() => new LatestLoad());
   const listRef = useRef<HTMLUListElement>(null);
 
   const reload = useCallback(async () => {
+    const signal = reads.start();
     // A failed read gives null: the page keeps an empty list.
     const rows = (await listHistory()) ?? [];
-    if (mounted.current) setEntries(rows.map(historyEntryView));
-  }, []);
+    if (!signal.aborted) setEntries(rows.map(historyEntryView));
+  }, [reads]);
 
   useEffect(() => {
-    mounted.current = true;
     void reload();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
+    return () => reads.cancel();
+  }, [reload, reads]);
 
   const askToClear = () =>
     void showConfirmDialog('确定要清空观看历史吗', {

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { logError } from '../../common/log';
+import { landLatest } from '../latest_load';
 import { scaleWidth } from '../../common/screen/screen_adapter';
 import {
   idlePull,
@@ -65,16 +66,14 @@ export function PullToRefresh({ scrollRef, onRefresh, children }: PullToRefreshP
   const refreshing = state.phase === 'refreshing';
   useEffect(() => {
     if (!refreshing) return;
-    let live = true;
-    refreshRef
-      .current()
-      .catch((e: unknown) => logError('refresh failed', e))
-      .finally(() => {
-        if (live) dispatch({ type: 'done' });
-      });
-    return () => {
-      live = false;
-    };
+    return landLatest(
+      () => refreshRef.current(),
+      () => dispatch({ type: 'done' }),
+      (e) => {
+        logError('refresh failed', e);
+        dispatch({ type: 'done' });
+      },
+    );
   }, [refreshing]);
 
   const distance =

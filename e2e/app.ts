@@ -75,3 +75,19 @@ export function playedPast(page: Page, past: number, timeout = 20_000): Promise<
     { past, timeout },
   );
 }
+
+/**
+ * Holds the page's requests that `matches` picks until `release`, so a test sees what the app
+ * shows while they are out, however slow the machine is.
+ */
+export async function holdRequests(page: Page, matches: (url: URL) => boolean) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(matches, async (route) => {
+    held += 1;
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { held: () => held, release };
+}

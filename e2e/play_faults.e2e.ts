@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { button, mainTabPageShown, openVideo, playedPast } from './app';
+import { button, holdRequests, mainTabPageShown, openVideo, playedPast } from './app';
 import { control, phonePerTest } from './harness';
 
 // The play page against a slow or failing service and broken streams, as a viewer meets them.
@@ -80,14 +80,14 @@ describe('play addresses that fail or are slow', () => {
 
   it('shows the detail at once while a slow parse still resolves', async () => {
     const page = await openHome();
-    await control('/fault', { path: '/parse', kind: 'delay', ms: 6000 });
-    const started = Date.now();
+    const parse = await holdRequests(page, (url) => url.pathname.startsWith('/parse'));
     await openVideo(page, 3);
     await page.getByTestId('episode-strip').getByRole('button', { name: '第02集' }).waitFor();
-    expect(Date.now() - started).toBeLessThan(4000);
+    await expect.poll(parse.held).toBe(1);
     expect(await page.getByText('正在全力加载').count()).toBe(0);
     expect(await page.getByRole('progressbar', { name: '加载中' }).count()).toBe(1);
     await page.screenshot({ path: `${shots}/faults-slow-parse.png` });
+    parse.release();
     await playedPast(page, 0.3);
   });
 

@@ -1,7 +1,7 @@
 // A double tap on an action button, with the service slow to answer, sends one request.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { button, mainTabPageShown, logInWithToken, shoot } from './app';
+import { button, holdRequests, mainTabPageShown, logInWithToken, shoot } from './app';
 import { control, phonePerTest } from './harness';
 
 const phones = phonePerTest();
@@ -56,10 +56,11 @@ async function openFilledLogin(): Promise<Page> {
 describe('one request per intent', () => {
   it('login: a double tap makes one session; the indicator stays up through a GET’s answer', async () => {
     const page = await openFilledLogin();
-    await slow('/app/login');
+    const login = await holdRequests(page, (url) => url.pathname === '/api.php/app/login');
     const sessionsBefore = (await serviceState()).sessions;
 
     await doubleTap(page, button(page, '登录'));
+    await expect.poll(login.held).toBe(1);
     // Another request answered meanwhile must not hide the login's indicator.
     await page.evaluate(() => window.lumoraE2e.loadAppConfig());
     await page.waitForTimeout(400);
@@ -73,6 +74,7 @@ describe('one request per intent', () => {
     expect(hit).toBe('loading-barrier');
     await shoot(page, 'login_loading');
 
+    login.release();
     await page.getByText('请登录您的账号').waitFor({ state: 'detached' });
     await expect.poll(() => loadingShown(page)).toBe(false);
     expect((await serviceState()).sessions).toBe(sessionsBefore + 1);

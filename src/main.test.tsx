@@ -60,12 +60,15 @@ it('starts in order: nothing renders before the preferences are open; the databa
   expect(afterStart).toHaveLength(3);
   afterStart[2]?.();
   expect(steps).toContain('pictures');
+  // The database module is fetched on use: on a loaded machine that takes more than a second.
+  const loaded = { timeout: 20_000 };
   await act(async () => {
     afterStart[0]?.();
-    await vi.waitFor(() => expect(steps).toContain('history'));
+    await vi.waitFor(() => expect(steps).toContain('history'), loaded);
   });
-  await vi.waitFor(() =>
-    expect(logged).toHaveBeenCalledWith('history database failed to open', expect.any(Error)),
+  await vi.waitFor(
+    () => expect(logged).toHaveBeenCalledWith('history database failed to open', expect.any(Error)),
+    loaded,
   );
   // importing the whole app takes seconds while the other test files load theirs
 }, 30_000);

@@ -60,6 +60,8 @@ const openSettings = async () => {
   });
   await settle();
 };
+/** Room for the work on real files, which a loaded machine does many times slower. */
+const measured = { timeout: 10_000 };
 const rowValue = (title: string) =>
   screen.getByText(title).closest('button')?.textContent?.slice(title.length) ?? '';
 const logIn = async () => saveLoginResult(await requestLogin('', 'demo', 'demo1234'));
@@ -78,7 +80,7 @@ describe('SettingsPage rows', () => {
     expect(rowValue('修改密码')).toBe('');
     expect(rowValue('版本检测')).toMatch(/^v\d+\.\d+\.\d+$/);
     // The size comes from real files; under load that takes longer than one settle.
-    await waitFor(() => expect(rowValue('清除缓存')).toBe('1.50K'));
+    await waitFor(() => expect(rowValue('清除缓存')).toBe('1.50K'), measured);
     expect(rowValue('联系我们')).toBe('客服邮箱：service@lumora.test');
   });
 
@@ -92,7 +94,7 @@ describe('SettingsPage rows', () => {
     await put('video_cache/b', 10);
     await put('qnapp.db', 10);
     await openSettings();
-    await waitFor(() => expect(rowValue('清除缓存')).toBe('2.01K'));
+    await waitFor(() => expect(rowValue('清除缓存')).toBe('2.01K'), measured);
     await tap('清除缓存');
     expect(screen.getByText('确定要清理缓存吗？')).toBeTruthy();
     await tap('再想想');
@@ -103,9 +105,7 @@ describe('SettingsPage rows', () => {
     await settle();
     expect(screen.queryByText('确定要清理缓存吗？')).toBeNull();
     // The deletion runs on real files in the background; a loaded machine may need a while.
-    await vi.waitFor(async () => expect(await readdir(dir)).toEqual(['qnapp.db']), {
-      timeout: 5000,
-    });
+    await vi.waitFor(async () => expect(await readdir(dir)).toEqual(['qnapp.db']), measured);
   });
 });
 

@@ -1,3 +1,4 @@
+import { navEntryItem, readFilterOptions } from '../../src/common/catalogue_entities';
 import { Hono, type Context } from 'hono';
 import { bannerVideoIds, categories, emptySection, hotKeyCount } from '../data/seed';
 import { fail, field, listAnswer, ok, parseWhole, type Answer } from './answers';
@@ -58,11 +59,13 @@ export function catalogueRoutes(state: DevState): Hono {
   api.on(methods, '/app/nav', (c) =>
     c.json(
       listAnswer(
-        categories.map((cat) => ({
-          type_id: cat.type_id,
-          type_name: cat.type_name,
-          ...(cat.type_extend ? { type_extend: { ...cat.type_extend } } : {}),
-        })),
+        categories.map((cat) =>
+          navEntryItem({
+            typeId: cat.type_id,
+            typeName: cat.type_name,
+            typeExtend: readFilterOptions(cat.type_extend),
+          }),
+        ),
       ),
     ),
   );

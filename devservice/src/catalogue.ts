@@ -1,3 +1,4 @@
+import { videoSummaryItem } from '../../src/common/catalogue_entities';
 import { categories, filmRemarks, nameHeads, nameTails, people, roles } from '../data/seed';
 
 export type Access = 'free' | 'login' | 'member';
@@ -33,11 +34,8 @@ export interface VideoFilter {
 
 export const PAGE_SIZE = 18;
 const SEED = 20240501;
-const listKeys = [
-  'vod_id',
-  'vod_name',
-  'vod_pic',
-  'vod_remarks',
+// A list item is the video summary followed by these.
+const listDetailKeys = [
   'vod_actor',
   'vod_director',
   'vod_class',
@@ -208,9 +206,13 @@ export function pageOf<T>(items: T[], pg: number, size = PAGE_SIZE): T[] {
 
 /** The keys of a video item as lists show them, with absolute picture addresses. */
 export function listItem(video: Video, origin: string): Record<string, unknown> {
-  const item: Record<string, unknown> = {};
-  for (const key of listKeys) item[key] = video[key];
-  item.vod_pic = origin + video.vod_pic;
+  const item = videoSummaryItem({
+    id: video.vod_id,
+    name: video.vod_name,
+    pic: origin + video.vod_pic,
+    remarks: video.vod_remarks,
+  });
+  for (const key of listDetailKeys) item[key] = video[key];
   return item;
 }
 

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  navEntryItem,
   noVideoId,
   readHomeSection,
   readListAnswer,
   readHotKeys,
   readNavEntry,
   readVideoSummary,
+  videoSummaryItem,
 } from './catalogue_entities';
 
 // Whatever JSON.parse can give, with the keys the readers look for mixed in.
@@ -147,5 +149,31 @@ describe('readHotKeys', () => {
     [{ code: 1 }, []],
   ])('%j', (answer, expected) => {
     expect(readHotKeys(answer)).toEqual(expected);
+  });
+});
+
+describe('the service form reads back as the same entity', () => {
+  const text = fc.string();
+  it('video summary', () => {
+    const video = fc.record({ id: fc.nat(), name: text, pic: text, remarks: text });
+    fc.assert(
+      fc.property(video, (v) => {
+        expect(readVideoSummary(JSON.parse(JSON.stringify(videoSummaryItem(v))))).toEqual(v);
+      }),
+    );
+  });
+
+  it('nav entry', () => {
+    const options = fc.record({ class: text, area: text, lang: text, year: text });
+    const entry = fc.record({
+      typeId: fc.nat(),
+      typeName: text,
+      typeExtend: fc.option(options, { nil: undefined }),
+    });
+    fc.assert(
+      fc.property(entry, (e) => {
+        expect(readNavEntry(JSON.parse(JSON.stringify(navEntryItem(e))))).toEqual(e);
+      }),
+    );
   });
 });

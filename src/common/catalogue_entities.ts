@@ -1,6 +1,6 @@
 // The catalogue's service entities and their readers. Every reader is total: whatever the
 // service sends, it gives an entity with the documented defaults, and it never throws.
-import { isMap, readInt, readMap, readMapList, readText, readValue } from './json';
+import { isMap, readInt, readMap, readMapList, readText, readValue, type JsonMap } from './json';
 
 /** The id of no video: a video item without a usable `vod_id` opens nothing. */
 export const noVideoId = -1;
@@ -121,4 +121,24 @@ export function readNavAnswer(answer: unknown): NavEntry[] | undefined {
 export function readHotKeys(answer: unknown): string[] {
   const keys = readText(readMap(answer, 'data'), 'keys');
   return keys === '' ? [] : keys.split(',');
+}
+
+// The service's own form of the entities, which the stand-in sends; reading it gives the entity back.
+
+export function videoSummaryItem(video: VideoSummary): JsonMap {
+  return { vod_id: video.id, vod_name: video.name, vod_pic: video.pic, vod_remarks: video.remarks };
+}
+
+/** `type_extend` only when the category has filters, and only its non-empty texts. */
+export function navEntryItem(entry: NavEntry): JsonMap {
+  const item: JsonMap = { type_id: entry.typeId, type_name: entry.typeName };
+  const options = entry.typeExtend;
+  if (options) {
+    const texts: JsonMap = {};
+    for (const key of ['class', 'area', 'lang', 'year'] as const) {
+      if (options[key] !== '') texts[key] = options[key];
+    }
+    item.type_extend = texts;
+  }
+  return item;
 }

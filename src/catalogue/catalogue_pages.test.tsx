@@ -16,6 +16,7 @@ import { startStandIn, type StandIn } from '../testing/stand_in';
 import { readNavEntry } from '../common/catalogue_entities';
 import { BrowseFilterPage } from './browse_filter_page';
 import { loadMoreFailedText } from './load_state_views';
+import { dropHomeAnswersForTests, prefetchHomeAnswers } from './home_first_answers';
 import { HomeIndexPage, viewAllText } from './home_index_page';
 import { HomeTabPage } from './home_tab_page';
 import { SearchPage } from './search_page';
@@ -163,6 +164,45 @@ describe('HomeIndexPage', () => {
     expect(service.paramsOf('/app/index_video')).toHaveLength(2);
     expect(getToastState().toast?.message).toBe('服务异常');
     expect(sectionTiles()).toBe(shown);
+  });
+});
+
+describe('the home tab with its first answers asked for early', () => {
+  const sectionsShown = () => screen.queryAllByRole('button', { name: viewAllText }).length;
+  const homePaths = ['/app/nav', '/app/banner', '/app/index_video'];
+  afterEach(() => dropHomeAnswersForTests());
+
+  const openEarly = async () => {
+    prefetchHomeAnswers();
+    await settle();
+    const asked = service.calls.length;
+    act(() => {
+      void pushPage(<HomeTabPage />);
+    });
+    return () => service.calls.slice(asked).map((c) => c.path);
+  };
+
+  it('shows the tabs and sections in its first render and asks for none of them again', async () => {
+    const askedSince = await openEarly();
+    // Nothing has been answered since the render.
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(seedTabs);
+    expect(sectionsShown()).toBeGreaterThan(0);
+    await settle();
+    expect(askedSince().filter((p) => homePaths.includes(p))).toEqual([]);
+  });
+
+  it('shows the network-error view when the early sections failed and loads them on a tap', async () => {
+    service.fault('/app/index_video', 'http500', 1);
+    const askedSince = await openEarly();
+    await settle();
+    expect(sectionsShown()).toBe(0);
+    fireEvent.click(screen.getByText(networkErrorText));
+    await settle();
+    expect(sectionsShown()).toBeGreaterThan(0);
+    expect(askedSince().filter((p) => homePaths.includes(p))).toEqual([
+      '/app/index_video',
+      '/app/banner',
+    ]);
   });
 });
 

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../testing/stand_in';
-import { dropHomeAnswersForTests, homeAnswer, prefetchHomeAnswers } from './home_first_answers';
+import {
+  dropHomeAnswersForTests,
+  homeAnswer,
+  prefetchHomeAnswers,
+  takeArrivedHomeAnswer,
+} from './home_first_answers';
 
 let service: StandIn;
 const paths = () => service.calls.map((c) => c.path);
@@ -31,4 +36,19 @@ it('without a prefetch every call is a request', async () => {
   await homeAnswer('nav');
   await homeAnswer('nav');
   expect(paths()).toEqual(['/app/nav', '/app/nav']);
+});
+
+it('hands out an early answer at once only after it arrived, and a failed one never', async () => {
+  service.fault('/app/nav', 'http500', 1);
+  prefetchHomeAnswers();
+  expect(takeArrivedHomeAnswer('banner')).toBeUndefined();
+  await service.settle();
+  expect(takeArrivedHomeAnswer('nav')).toBeUndefined();
+  await expect(homeAnswer('nav')).rejects.toThrow();
+  expect(takeArrivedHomeAnswer('banner')).toEqual(
+    expect.arrayContaining([expect.objectContaining({ id: 2 })]),
+  );
+  expect(takeArrivedHomeAnswer('banner')).toBeUndefined();
+  await homeAnswer('banner');
+  expect(paths().filter((p) => p === '/app/banner')).toHaveLength(2);
 });

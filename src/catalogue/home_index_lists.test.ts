@@ -31,6 +31,41 @@ const banners = (...ids: number[]) => ({ code: 1, list: ids.map((vod_id) => ({ v
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('HomeIndexLists', () => {
+  it.each([
+    ['both answers', sections('电影'), banners(2), 0, 0],
+    ['only the banners', undefined, banners(2), 1, 0],
+    ['only the sections', sections('电影'), undefined, 0, 1],
+  ])(
+    'starts from %s in hand and asks only for the rest',
+    (_, index, banner, indexAsks, bannerAsks) => {
+      const { pending, fetchers } = fakeFetchers();
+      const lists = new HomeIndexLists({
+        ...fetchers,
+        arrivedIndexVideo: () => index && readListAnswer(index, readHomeSection),
+        arrivedBanner: () => banner && readListAnswer(banner, readBanner),
+      });
+      expect(lists.state.sectionsLoad).toBe(index ? 'loaded' : 'loading');
+      expect(lists.state.sections.length).toBe(index ? 1 : 0);
+      expect(lists.state.banners.length).toBe(banner ? 1 : 0);
+      lists.loadInitial();
+      expect([pending.index.length, pending.banner.length]).toEqual([indexAsks, bannerAsks]);
+    },
+  );
+
+  it('asks for both again on the retry after failed sections, banners in hand or not', async () => {
+    const { pending, fetchers } = fakeFetchers();
+    const lists = new HomeIndexLists({
+      ...fetchers,
+      arrivedBanner: () => readListAnswer(banners(2), readBanner),
+    });
+    lists.loadInitial();
+    pending.index[0]?.reject(new ApiError({ code: -1, msg: '网络异常' }));
+    await flush();
+    expect(lists.state.sectionsLoad).toBe('failed');
+    lists.loadInitial();
+    expect([pending.index.length, pending.banner.length]).toEqual([2, 1]);
+  });
+
   it('sets each list from its own first answer; a failure leaves it', async () => {
     const { pending, fetchers } = fakeFetchers();
     const lists = new HomeIndexLists(fetchers);

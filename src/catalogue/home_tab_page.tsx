@@ -10,7 +10,7 @@ import { NetworkErrorView } from '../core/views/network_error_view';
 import { BrowseFilterPage } from './browse_filter_page';
 import { CategoryPageView } from './category_page_view';
 import { CategoryTabBar } from './category_tab_bar';
-import { homeAnswer } from './home_first_answers';
+import { homeAnswer, takeArrivedHomeAnswer } from './home_first_answers';
 import { HomeIndexPage } from './home_index_page';
 import { categoryIndexOf, navListWithRecommend, recommendEntry, recommendTypeId } from './home_nav';
 import { LoadingSpinner } from './loading_spinner';
@@ -23,6 +23,14 @@ interface NavState {
   version: number;
 }
 
+/** The tab list from a nav answer already in hand, so the first render needs no spinner. */
+function navInHand(): NavState {
+  const entries = takeArrivedHomeAnswer('nav');
+  return entries
+    ? { list: navListWithRecommend(entries), version: 1 }
+    : { list: [recommendEntry()], version: 0 };
+}
+
 function categoryPage(entry: NavEntry) {
   return entry.typeId === recommendTypeId ? (
     <HomeIndexPage />
@@ -33,7 +41,8 @@ function categoryPage(entry: NavEntry) {
 
 /** The home tab: category tabs with the search entry over one page per category. */
 export function HomeTabPage() {
-  const [nav, setNav] = useState<NavState>(() => ({ list: [recommendEntry()], version: 0 }));
+  const [nav, setNav] = useState(navInHand);
+  const navLoaded = useRef(nav.version > 0);
   const [selected, setSelected] = useState(0);
   const { loading, loadFailed, startLoadingState, showLoadFailedState, endLoadingState } =
     useLoadStatePageMixin();
@@ -66,7 +75,7 @@ export function HomeTabPage() {
   }, [startLoadingState, showLoadFailedState, endLoadingState]);
 
   useEffect(() => {
-    loadHomeNav();
+    if (!navLoaded.current) loadHomeNav();
     const offCategory = appEventBus.on(ShowCategoryEvent, (event) => {
       const index = categoryIndexOf(navRef.current, event.typeId);
       if (index >= 0) setSelected(index);

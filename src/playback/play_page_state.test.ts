@@ -223,6 +223,20 @@ describe('load', () => {
     expect(h.engines.live()).toHaveLength(1);
   });
 
+  it.each([{}, { vod_id: 'x' }, { vod_id: -3 }])(
+    'a related video %j without an id opens nothing',
+    async (item) => {
+      const h = harness(ok(video([direct])));
+      h.state.start();
+      await settle();
+      const calls = h.ports.detail.mock.calls.length;
+      h.state.openRelated(item);
+      await settle();
+      expect(h.ports.detail.mock.calls).toHaveLength(calls);
+      expect(h.state.getSnapshot().videoId).not.toBe(0);
+    },
+  );
+
   it('a related video replaces the video; the old answer arriving late changes nothing', async () => {
     let answerOld!: (a: JsonMap) => void;
     const h = harness(

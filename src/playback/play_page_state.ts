@@ -2,6 +2,7 @@
 // failed outcomes, which episode plays, every switch (reset, options, address, data source),
 // history ticks and the app lifecycle. The screen renders the snapshot and forwards taps.
 
+import { hasVideoId, readVideoSummary } from '../common/catalogue_entities';
 import { isMap, readInt, readMapList, readText, type JsonMap } from '../common/json';
 import { logError } from '../common/log';
 import type { Timers } from '../core/clock';
@@ -238,8 +239,9 @@ export class PlayPageState {
 
   /** A related video replaces this one; the page stays. */
   openRelated(item: JsonMap): void {
-    const id = readInt(item, 'vod_id', -1);
-    if (id < 0) return;
+    const related = readVideoSummary(item);
+    if (!hasVideoId(related)) return;
+    const { id } = related;
     this.castEpisode = null;
     this.switches.cancel();
     this.update({ videoId: id });

@@ -139,7 +139,9 @@ export class Navigator {
   }
 
   private changed(): void {
-    this.stack.set(this.entries.map(({ id, kind, name, element }) => ({ id, kind, name, element })));
+    this.stack.set(
+      this.entries.map(({ id, kind, name, element }) => ({ id, kind, name, element })),
+    );
   }
 }
 

@@ -8,6 +8,7 @@
 // Needs Debian's chromium. Not part of the test command.
 import type { CDPSession } from 'playwright-core';
 import { serveBenchPage, type ServedPage } from '../served_page';
+import { median, spread as spreadOf } from '../stats';
 
 const rounds = Number(process.argv[2] ?? 5);
 const speeds = (process.argv[3] ?? '12,25').split(',').map(Number);
@@ -66,13 +67,7 @@ async function run(served: ServedPage, mode: string, step: number): Promise<Scro
   }
 }
 
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-};
-const spread = (xs: readonly number[]) =>
-  `min ${Math.min(...xs).toFixed(2)}  median ${median(xs).toFixed(2)}  max ${Math.max(...xs).toFixed(2)} ms/frame`;
+const spread = (xs: readonly number[]) => spreadOf(xs, 2, 'ms/frame');
 
 async function main() {
   const served = await serveBenchPage('bench/catalogue', []);

@@ -18,6 +18,7 @@ import { build } from 'vite';
 import { startDevService } from '../../devservice/src/server';
 import { findChromium } from '../../e2e/chromium';
 import { initialJs } from '../../e2e/initial_js';
+import { median, spread as spreadOf } from '../stats';
 
 const rounds = Number(process.argv[2] ?? 7);
 
@@ -105,13 +106,7 @@ async function load(browser: Browser, url: string, waitForCover: boolean): Promi
   }
 }
 
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-};
-const spread = (xs: readonly number[]) =>
-  `min ${Math.min(...xs).toFixed(0)}  median ${median(xs).toFixed(0)}  max ${Math.max(...xs).toFixed(0)} ms`;
+const spread = (xs: readonly number[]) => spreadOf(xs, 0, 'ms');
 
 async function main(): Promise<void> {
   const dists = {

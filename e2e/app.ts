@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-// What the app offers tests when opened with "?e2e" (src/e2e_hooks.ts).
+// What the app offers tests when opened with "?e2e" (src/app/e2e_hooks.ts).
 declare global {
   interface Window {
     lumoraE2e: {

@@ -29,7 +29,7 @@ const afterStart: (() => void)[] = [];
 vi.mock('./core/idle', () => ({
   afterStartWhenIdle: (task: () => void) => afterStart.push(task),
 }));
-vi.mock('./core/app_pictures', () => ({
+vi.mock('./app/app_pictures', () => ({
   keepAppPicturesOnTheWeb: () => steps.push('pictures'),
 }));
 vi.mock('./platform/status_bar', () => ({

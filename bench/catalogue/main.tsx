@@ -14,7 +14,7 @@ import {
   initScreenAdapter,
   scaleWidth,
 } from '../../src/common/screen/screen_adapter';
-import '../../src/core/app.css';
+import '../../src/app/app.css';
 
 const total = 1000;
 const pageSize = 18;

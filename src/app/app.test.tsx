@@ -6,7 +6,7 @@ import {
   screenWidth,
 } from '../common/screen/screen_adapter';
 import { createApplication, resetAppForTests } from './app';
-import { Navigator } from './navigation/navigator';
+import { Navigator } from '../core/navigation/navigator';
 
 afterEach(() => {
   cleanup();

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../common/assets';
 import { logError } from '../common/log';
-import { initAnalytics } from './analytics';
-import { appEventBus, TabChangedEvent } from './event_bus';
-import { useBackHandler } from './navigation/route_context';
+import { initAnalytics } from '../core/analytics';
+import { appEventBus, TabChangedEvent } from '../core/event_bus';
+import { useBackHandler } from '../core/navigation/route_context';
 import { onBackPress } from './root_tab_back';
-import { routes } from './routes';
-import { checkForUpdate } from './update_check';
-import { refreshUserInfo } from './user_state';
-import { showToast } from './views/toast';
-import { useStatusBarStyle } from './views/status_bar_style';
+import { routes } from '../core/routes';
+import { checkForUpdate } from '../core/update_check';
+import { refreshUserInfo } from '../core/user_state';
+import { showToast } from '../core/views/toast';
+import { useStatusBarStyle } from '../core/views/status_bar_style';
 import styles from './root_tab_scaffold.module.css';
 
 export interface RootTabDeps {

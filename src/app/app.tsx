@@ -6,12 +6,12 @@ import {
   type MediaQueryData,
 } from '../common/screen/screen_adapter';
 import { focusedTextField, hideKeyboard } from '../platform/keyboard';
-import { cssColor, primaryColor, primaryTint } from './app_helpers';
-import { appNavigator, indexRouteName, type Navigator } from './navigation/navigator';
-import { NavigatorView } from './navigation/navigator_view';
-import { connectSystemBack } from './navigation/system_back';
-import { designHeight, designWidth } from './settings';
-import { ToastOverlay } from './views/toast_overlay';
+import { cssColor, primaryColor, primaryTint } from '../core/app_helpers';
+import { appNavigator, indexRouteName, type Navigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
+import { connectSystemBack } from '../core/navigation/system_back';
+import { designHeight, designWidth } from '../core/settings';
+import { ToastOverlay } from '../core/views/toast_overlay';
 import './app.css';
 
 export interface ApplicationOptions {

@@ -1,18 +1,18 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../common/assets';
 import { logError, logLine } from '../common/log';
-import { isBrowsableAddress } from './app_helpers';
-import type { Timers } from './clock';
-import { CountdownTimer } from './countdown';
-import { appNavigator, indexRouteName, type Navigator, type Route } from './navigation/navigator';
-import { useRoute } from './navigation/route_context';
-import { fetchAppConfig, fetchStartPage } from './net/api_service';
+import { isBrowsableAddress } from '../core/app_helpers';
+import type { Timers } from '../core/clock';
+import { CountdownTimer } from '../core/countdown';
+import { appNavigator, indexRouteName, type Navigator, type Route } from '../core/navigation/navigator';
+import { useRoute } from '../core/navigation/route_context';
+import { fetchAppConfig, fetchStartPage } from '../core/net/api_service';
 import { RootTabScaffold } from './root_tab_scaffold';
-import { lazyModule, lazyView } from './lazy_module';
-import { routes } from './routes';
+import { lazyModule, lazyView } from '../core/lazy_module';
+import { routes } from '../core/routes';
 import { startDestination, wholeSeconds, type StartDestination } from './start_page_logic';
-import { refreshUserInfo } from './user_state';
-import { useStatusBarStyle } from './views/status_bar_style';
+import { refreshUserInfo } from '../core/user_state';
+import { useStatusBarStyle } from '../core/views/status_bar_style';
 import styles from './start_page.module.css';
 
 export interface StartPageDeps {
@@ -39,7 +39,7 @@ const splashCountdownMs = 2000;
 
 // The image cache comes with the main page's code, fetched during the splash: not before it.
 const AdPicture = lazyView(
-  lazyModule(() => import('./views/image_cache/fade_in_network_image')),
+  lazyModule(() => import('../core/views/image_cache/fade_in_network_image')),
   (m) => m.FadeInNetworkImage,
 );
 

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appEventBus, TabChangedEvent } from './event_bus';
-import { Navigator } from './navigation/navigator';
-import { NavigatorView } from './navigation/navigator_view';
+import { appEventBus, TabChangedEvent } from '../core/event_bus';
+import { Navigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
 import { RootTabScaffold, type RootTabDeps } from './root_tab_scaffold';
-import { getToastState, resetToastsForTests, subscribeToasts } from './views/toast';
+import { getToastState, resetToastsForTests, subscribeToasts } from '../core/views/toast';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, indexRouteName } from './navigation/navigator';
-import { NavigatorView } from './navigation/navigator_view';
+import { Navigator, indexRouteName } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
 import { StartPage, type StartPageDeps } from './start_page';
-import { ApiError } from './net/api_error';
+import { ApiError } from '../core/net/api_error';
 
-vi.mock('./views/image_cache/fade_in_network_image', () => ({
+vi.mock('../core/views/image_cache/fade_in_network_image', () => ({
   FadeInNetworkImage: ({ url }: { url: string }) => <img data-testid="ad" data-url={url} />,
 }));
 

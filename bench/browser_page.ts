@@ -1,5 +1,5 @@
 // A Chromium page on the Vite dev server, so a benchmark can import the app's own modules
-// by their source path ("/src/core/history_db.ts") inside a real browser.
+// by their source path ("/src/history/history_db.ts") inside a real browser.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { findChromium } from '../e2e/chromium';

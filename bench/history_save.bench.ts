@@ -13,8 +13,10 @@ const saves = Number(process.argv[2] ?? 300);
 const bench = await openBenchPage();
 try {
   const { app, floor } = await bench.page.evaluate(async (count) => {
-    const path = '/src/core/history_db.ts';
-    const db = (await import(/* @vite-ignore */ path)) as typeof import('../src/core/history_db');
+    const path = '/src/history/history_db.ts';
+    const db = (await import(
+      /* @vite-ignore */ path
+    )) as typeof import('../src/history/history_db');
     await db.openHistoryDatabase();
     await db.clearHistory();
     const worker = new Worker(new URL('/bench/history_floor.worker.ts', location.origin), {

@@ -2,10 +2,21 @@
 import path from 'node:path';
 
 const allowed = {
-  app: ['app', 'catalogue', 'account', 'playback', 'casting', 'core', 'common', 'platform'],
+  app: [
+    'app',
+    'catalogue',
+    'account',
+    'history',
+    'playback',
+    'casting',
+    'core',
+    'common',
+    'platform',
+  ],
   catalogue: ['catalogue', 'core', 'common', 'platform'],
-  account: ['account', 'core', 'common', 'platform'],
-  playback: ['playback', 'casting', 'core', 'common', 'platform'],
+  account: ['account', 'history', 'core', 'common', 'platform'],
+  history: ['history', 'core', 'common', 'platform'],
+  playback: ['playback', 'casting', 'history', 'core', 'common', 'platform'],
   casting: ['casting', 'core', 'common', 'platform'],
   core: ['core', 'common', 'platform'],
   common: ['common', 'platform'],

@@ -16,7 +16,7 @@ vi.mock('./platform/orientation', () => ({
     return Promise.resolve();
   },
 }));
-vi.mock('./core/history_db', () => ({
+vi.mock('./history/history_db', () => ({
   openHistoryDatabase: () => {
     steps.push('history');
     return Promise.reject(new Error('disk full'));

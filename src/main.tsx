@@ -42,7 +42,7 @@ async function preloadMainTabs(): Promise<void> {
 }
 
 function openHistoryWhenSettled(): void {
-  import('./core/history_db')
+  import('./history/history_db')
     .then((m) => m.openHistoryDatabase())
     .catch((e: unknown) => logError('history database failed to open', e));
 }

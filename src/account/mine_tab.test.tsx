@@ -18,7 +18,7 @@ import { resetAppStateForTests } from '../core/testing';
 import { startStandIn, type StandIn } from '../testing/stand_in';
 
 // The history page opened from here needs a database; its own test runs the real one.
-vi.mock('../core/history_db', () => ({ listHistory: vi.fn(async () => []) }));
+vi.mock('../history/history_db', () => ({ listHistory: vi.fn(async () => []) }));
 
 let service: StandIn;
 

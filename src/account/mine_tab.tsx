@@ -8,7 +8,7 @@ import { fetchAppConfig } from '../core/net/api_service';
 import { routes } from '../core/routes';
 import { isLoggedIn, refreshUserInfo, userInfo } from '../core/user_state';
 import { FeedbackPage } from './feedback_page';
-import { WatchHistoryPage } from './history_page';
+import { WatchHistoryPage } from '../history/history_page';
 import {
   mineAvatarImage,
   mineMenuTarget,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HistoryRecord } from '../core/history_db';
+import type { HistoryRecord } from '../history/history_db';
 import { CountdownTimer } from '../core/countdown';
 import { fakeEngines, fakePlayerDeps, type FakeEngines } from './player/fake_engine';
 import { MediaPlayer } from './player/media_player';

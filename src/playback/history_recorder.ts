@@ -3,7 +3,7 @@
 // playback writes once more, at the end.
 
 import { readInt, readText, type JsonMap } from '../common/json';
-import type { HistoryRecord } from '../core/history_db';
+import type { HistoryRecord } from '../history/history_db';
 import type { PlayerState } from './player/player_state';
 
 export interface HistorySource {

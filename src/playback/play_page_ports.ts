@@ -1,4 +1,4 @@
-import { findHistory, saveHistory } from '../core/history_db';
+import { findHistory, saveHistory } from '../history/history_db';
 import { ApiError } from '../core/net/api_error';
 import { fetchAppConfig, fetchPreferredVideos, fetchVideoDetail } from '../core/net/api_service';
 import { fetchUrlText, requestApi } from '../core/net/request';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { readText, type JsonMap } from '../common/json';
-import type { HistoryRecord } from '../core/history_db';
+import type { HistoryRecord } from '../history/history_db';
 import { CastingController } from '../casting/casting_controller';
 import { CastingSession, castTitle, type OpenCastingPage } from '../casting/casting_session';
 import { ChannelBackend } from '../casting/channel_backend';

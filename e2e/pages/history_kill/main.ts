@@ -1,6 +1,6 @@
 // A page with nothing but the watch-history database on the web SQLite adapter, for the test
 // that kills the browser while it saves.
-import { listHistory, openHistoryDatabase, saveHistory } from '../../../src/core/history_db';
+import { listHistory, openHistoryDatabase, saveHistory } from '../../../src/history/history_db';
 
 const state = { saved: 0, failed: '' };
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logError } from '../common/log';
 import { scaleWidth } from '../common/screen/screen_adapter';
 import { showConfirmDialog } from '../core/app_helpers';
-import { clearHistory, listHistory } from '../core/history_db';
+import { clearHistory, listHistory } from './history_db';
 import { LatestLoad } from '../core/latest_load';
 import { routes } from '../core/routes';
 import { FadeInNetworkImage } from '../core/views/image_cache/fade_in_network_image';

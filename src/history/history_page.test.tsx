@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../common/screen/screen_adapter';
 import { pushPage } from '../core/app_helpers';
-import { clearHistory, saveHistory, type HistoryRecord } from '../core/history_db';
+import { clearHistory, saveHistory, type HistoryRecord } from './history_db';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { registerRoutes, resetRoutesForTests } from '../core/routes';

@@ -430,28 +430,30 @@ describe('a failed address', () => {
   });
 
   // A progressive address needs no playlist, so nothing on the resolver's way notices the
-  // switch went stale: only the page state itself can drop the late address.
+  // switch went stale: only the page state itself can drop the late address. While the newer
+  // group still resolves, the player is idle and would take it.
   it.each([
-    ['a newer group', (h: Harness) => h.state.chooseGroup(1)],
-    ['closing the page', (h: Harness) => h.state.dispose()],
-  ])('a parsed file address that arrives after %s opens nothing', async (_case, supersede) => {
-    const slowParse = { ...parse, name: '慢线路', url: '第01集$lumora:5:slow' };
-    const h = harness(ok(video([slowParse, direct])));
-    let answerSlow!: (a: JsonMap) => void;
-    h.ports.resolver.requestRaw = () =>
-      new Promise<JsonMap>((r) => {
-        answerSlow = r;
-      });
-    h.state.start();
-    await settle();
-    supersede(h);
-    await settle();
-    const opened = h.engines.all.map((e) => e.source.url);
-    answerSlow({ code: 1, data: { url: 'http://h/media/slow.mp4' } });
-    await settle();
-    expect(h.engines.all.map((e) => e.source.url)).toEqual(opened);
-    expect(h.engines.live().map((e) => e.source.url)).not.toContain('http://h/media/slow.mp4');
-  });
+    ['a newer group', direct, (h: Harness) => h.state.chooseGroup(1)],
+    ['a newer group still resolving', parse, (h: Harness) => h.state.chooseGroup(1)],
+    ['closing the page', direct, (h: Harness) => h.state.dispose()],
+  ])(
+    'a parsed file address that arrives after %s opens nothing',
+    async (_case, newer, supersede) => {
+      const slowParse = { ...parse, name: '慢线路', url: '第01集$lumora:5:slow' };
+      const h = harness(ok(video([slowParse, newer])));
+      const answers: ((a: JsonMap) => void)[] = [];
+      h.ports.resolver.requestRaw = () => new Promise<JsonMap>((r) => void answers.push(r));
+      h.state.start();
+      await settle();
+      supersede(h);
+      await settle();
+      const opened = h.engines.all.map((e) => e.source.url);
+      answers[0]!({ code: 1, data: { url: 'http://h/media/slow.mp4' } });
+      await settle();
+      expect(h.engines.all.map((e) => e.source.url)).toEqual(opened);
+      expect(h.engines.live().map((e) => e.source.url)).not.toContain('http://h/media/slow.mp4');
+    },
+  );
 });
 
 describe('reloads', () => {

@@ -2,15 +2,15 @@
 // tapped while the answer is on its way.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter } from '../common/screen/screen_adapter';
 import { applyAppConfig } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import * as api from '../core/net/api_service';
 import { openPreferences, savePreferenceString } from '../core/preferences';
 import { resetAppStateForTests } from '../core/testing';
+import { resetToastsForTests } from '../core/views/toast';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { ChangePasswordPage } from './change_password_page';
@@ -22,42 +22,16 @@ import { RechargeCardPage } from './membership/recharge_card_page';
 import { VipPage } from './membership/vip_page';
 import { RegisterPage } from './register_page';
 import { SettingsPage } from './settings_page';
+import { startStandIn, type StandIn } from '../testing/stand_in';
 
-vi.mock('../core/net/api_service', () => ({
-  requestLogin: vi.fn(),
-  register: vi.fn(),
-  sendEmailCode: vi.fn(),
-  resetPassword: vi.fn(),
-  changePassword: vi.fn(),
-  logout: vi.fn(),
-  payVip: vi.fn(),
-  redeemRechargeCard: vi.fn(),
-  createCodePayOrder: vi.fn(),
-  submitFeedback: vi.fn(),
-  fetchUserInfo: vi.fn(),
-  fetchVipList: vi.fn(),
-  fetchCardUrl: vi.fn(),
-  fetchVersion: vi.fn(),
-}));
-vi.mock('../core/views/toast', () => ({
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(() => () => {}),
-  toastDuration: 2000,
-}));
-
-const never = () => new Promise<never>(() => {});
+let service: StandIn;
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  service = startStandIn();
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
   await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
-  savePreferenceString('token', 'tok-1');
+  savePreferenceString('token', service.state.issueToken(service.state.findUserByName('demo')!));
   applyAppConfig({ pay_config: { pay_type: '2', pay_list: '10,30', pay_platform: '1,3' } });
-  for (const operation of Object.values(api)) vi.mocked(operation).mockImplementation(never);
-  vi.mocked(api.fetchVipList).mockResolvedValue({
-    code: 1,
-    data: [{ name: '月度会员', price: 30, type: 1 }],
-  });
   void appNavigator.replaceAll({ build: () => <p>opener</p> });
   render(<NavigatorView navigator={appNavigator} />);
 });
@@ -65,9 +39,11 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   resetAppStateForTests();
+  resetToastsForTests();
+  service.stop();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const settle = () => service.settle();
 const type = (hint: string, value: string) =>
   fireEvent.change(screen.getByLabelText(hint), { target: { value } });
 const lastButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
@@ -78,7 +54,8 @@ interface Case {
   button: string;
   /** The dialog's confirm button, for actions that ask first. */
   confirm?: string;
-  request: () => unknown;
+  /** The service path of its request, held unanswered while the taps come. */
+  path: string;
 }
 
 const cases: Record<string, Case> = {
@@ -89,7 +66,7 @@ const cases: Record<string, Case> = {
       type('请输入密码', 'pw');
     },
     button: '登录',
-    request: () => api.requestLogin,
+    path: '/app/login',
   },
   registration: {
     page: () => <RegisterPage />,
@@ -98,7 +75,7 @@ const cases: Record<string, Case> = {
       type('请设置密码', 'secret-42');
     },
     button: '注册',
-    request: () => api.register,
+    path: '/app/register',
   },
   'password reset': {
     page: () => <ForgotPasswordPage />,
@@ -108,13 +85,13 @@ const cases: Record<string, Case> = {
       type('请设置密码', 'secret-42');
     },
     button: '重设密码',
-    request: () => api.resetPassword,
+    path: '/app/reset_password',
   },
   'e-mail code': {
     page: () => <ForgotPasswordPage />,
     fill: () => type('请输入注册邮箱', 'demo@lumora.test'),
     button: '获取验证码',
-    request: () => api.sendEmailCode,
+    path: '/app/send_email',
   },
   'password change': {
     page: () => <ChangePasswordPage />,
@@ -124,7 +101,7 @@ const cases: Record<string, Case> = {
       type('确认新密码', 'new-pw');
     },
     button: '确认修改',
-    request: () => api.changePassword,
+    path: '/app/change_password',
   },
   'recharge card': {
     page: () => <RechargeCardPage />,
@@ -133,38 +110,39 @@ const cases: Record<string, Case> = {
       type('请输入密码', '834721');
     },
     button: '立即充值',
-    request: () => api.redeemRechargeCard,
+    path: '/app/recharge',
   },
   'online payment': {
     page: () => <OnlineRechargePage />,
     fill: () => {},
     button: '立即充值',
-    request: () => api.createCodePayOrder,
+    path: '/app/codepay',
   },
   feedback: {
     page: () => <FeedbackPage />,
     fill: () => type('留言内容', '想看纪录片'),
     button: '提交',
-    request: () => api.submitFeedback,
+    path: '/app/save_leave_msg',
   },
   'plan purchase': {
     page: () => <VipPage />,
     fill: () => {},
     button: '支付30元开通',
     confirm: '确定',
-    request: () => api.payVip,
+    path: '/app/pay_vip',
   },
   'log-out': {
     page: () => <SettingsPage />,
     fill: () => {},
     button: '退出登录',
     confirm: '确定',
-    request: () => api.logout,
+    path: '/app/logout',
   },
 };
 
 describe('action buttons', () => {
   it.each(Object.entries(cases))('%s: repeated taps send one request', async (_, c) => {
+    const held = service.hold(c.path);
     act(() => void pushPage(c.page()));
     await settle();
     c.fill();
@@ -181,6 +159,10 @@ describe('action buttons', () => {
     }
     fireEvent.click(button);
     await settle();
-    expect(c.request()).toHaveBeenCalledOnce();
+    expect(held.count).toBe(1);
+    // The answer lands here, not in the next case's pages.
+    held.release();
+    await settle();
+    expect(service.paramsOf(c.path)).toHaveLength(1);
   });
 });

@@ -5,35 +5,47 @@ import { hideKeyboard } from '../platform/keyboard';
 import { applyAppConfig, resetAppConfigForTests } from '../core/app_config';
 import { RegisterSuccessEvent, UserInfoChangedEvent, appEventBus } from '../core/event_bus';
 import { Navigator } from '../core/navigation/navigator';
-import { register, requestLogin } from '../core/net/api_service';
 import { closePreferencesForTests, getPrefString, openPreferences } from '../core/preferences';
 import { isLoggedIn, resetUserStateForTests, userInfo } from '../core/user_state';
-import { showToast } from '../core/views/toast';
+import { startStandIn, type StandIn } from '../testing/stand_in';
+import { recordToasts, type ShownToasts } from '../testing/toasts';
 import {
   loginFields,
   registerAndLogin,
   registrationPagesOf,
   runLoginAction,
 } from './login_actions';
-import { ApiError } from '../core/net/api_error';
 
-vi.mock('../core/net/api_service', () => ({ requestLogin: vi.fn(), register: vi.fn() }));
-vi.mock('../core/views/toast', () => ({ showToast: vi.fn() }));
+// The on-screen keyboard belongs to the platform.
 vi.mock('../platform/keyboard', () => ({ hideKeyboard: vi.fn() }));
 
-const loginAnswer = { code: 1, msg: '登录成功', data: { token: 'tok-1', user_name: 'neo' } };
+let service: StandIn;
+let shown: ShownToasts;
 
 beforeEach(async () => {
   vi.clearAllMocks();
+  service = startStandIn();
+  shown = recordToasts();
   await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
 });
 afterEach(() => {
   resetUserStateForTests();
   closePreferencesForTests();
   resetAppConfigForTests();
+  shown.stop();
+  service.stop();
 });
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+const toasts = () => shown.messages;
+const logins = () => service.paramsOf('/app/login');
+/** E-mail registration, at the service and in the app's configuration. */
+const emailMode = () => {
+  service.state.config.reg_type = 1;
+  applyAppConfig({ reg_type: 1 });
+};
+/** The token the app stored is a live session of that user at the service. */
+const sessionOf = (userName: string) =>
+  service.state.userByToken(getPrefString('token'))?.user_name === userName;
 
 describe('loginFields', () => {
   it.each([
@@ -49,24 +61,22 @@ describe('loginFields', () => {
 
 describe('runLoginAction', () => {
   it.each([
-    [1, ['a@b.c', '', 'pw']],
-    [2, ['', 'a@b.c', 'pw']],
-    [0, ['', 'a@b.c', 'pw']],
+    [1, { email: 'a@b.c', user_name: '', password: 'pw' }],
+    [2, { email: '', user_name: 'a@b.c', password: 'pw' }],
+    [0, { email: '', user_name: 'a@b.c', password: 'pw' }],
   ])('reg_type %i sends (email, user_name, password) = %j', async (regType, sent) => {
     applyAppConfig({ reg_type: regType });
-    vi.mocked(requestLogin).mockResolvedValue(loginAnswer);
     await runLoginAction('a@b.c', 'pw', vi.fn());
-    expect(requestLogin).toHaveBeenCalledWith(...sent);
+    expect(logins()).toEqual([sent]);
   });
 
   it('reads the mode at the tap, not when the page was built', async () => {
-    vi.mocked(requestLogin).mockResolvedValue(loginAnswer);
     await runLoginAction('x', 'pw', vi.fn());
     applyAppConfig({ reg_type: 1 });
     await runLoginAction('x', 'pw', vi.fn());
-    expect(vi.mocked(requestLogin).mock.calls).toEqual([
-      ['', 'x', 'pw'],
-      ['x', '', 'pw'],
+    expect(logins()).toEqual([
+      { email: '', user_name: 'x', password: 'pw' },
+      { email: 'x', user_name: '', password: 'pw' },
     ]);
   });
 
@@ -77,36 +87,40 @@ describe('runLoginAction', () => {
     const close = vi.fn();
     await runLoginAction(account, password, close);
     expect(toasts()).toEqual([message]);
-    expect(requestLogin).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
     expect(hideKeyboard).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
   });
 
   it('logs in: token stored before listeners hear of the user info, page closed with loginSuccess', async () => {
-    vi.mocked(requestLogin).mockResolvedValue(loginAnswer);
     const seen: boolean[] = [];
     const off = appEventBus.on(UserInfoChangedEvent, () => seen.push(isLoggedIn()));
     const close = vi.fn();
-    await runLoginAction('neo', 'pw', close);
+    await runLoginAction('demo', 'demo1234', close);
     await Promise.resolve();
     off();
     expect(hideKeyboard).toHaveBeenCalled();
     expect(toasts()).toEqual(['登录成功']);
-    expect(getPrefString('token')).toBe('tok-1');
-    expect(userInfo()).toEqual(loginAnswer.data);
+    expect(sessionOf('demo')).toBe(true);
+    const demo = service.state.findUserByName('demo')!;
+    expect(userInfo()).toEqual({ token: getPrefString('token'), ...service.state.userInfo(demo) });
     expect(seen).toEqual([true]);
     expect(close).toHaveBeenCalledWith('loginSuccess');
   });
 
   it.each([
-    ['the service message', new ApiError({ code: 0, msg: '密码错误' }), '密码错误'],
-    ['"网络异常" for a failure that is no ApiError', new Error('boom'), '网络异常'],
+    ['the service message', () => {}, '用户名或密码错误'],
+    [
+      '"网络异常" when the service is not reached',
+      () => service.fault('/app/login', 'http500'),
+      '网络异常',
+    ],
   ])(
     'a refused login toasts %s, keeps the page and the login state',
-    async (_n, failure, message) => {
-      vi.mocked(requestLogin).mockRejectedValue(failure);
+    async (_n, fault, message) => {
+      fault();
       const close = vi.fn();
-      await runLoginAction('neo', 'secret-pw', close);
+      await runLoginAction('demo', 'secret-pw', close);
       expect(toasts()).toEqual([message]);
       expect(close).not.toHaveBeenCalled();
       expect(isLoggedIn()).toBe(false);
@@ -126,31 +140,35 @@ describe('registerAndLogin', () => {
   afterEach(() => off());
 
   it.each([
-    ['by user name', 'neo', '', '', 'neo'],
-    ['by e-mail', '', 'neo@b.c', '123456', 'neo@b.c'],
+    ['by user name', 'neo', '', false, 'neo'],
+    ['by e-mail', '', 'neo@b.c', true, 'neo'],
   ])(
     '%s: registers, announces the account, logs in and closes both pages',
-    async (_n, userName, email, code, account) => {
-      vi.mocked(register).mockResolvedValue({ code: 1 });
-      vi.mocked(requestLogin).mockResolvedValue(loginAnswer);
+    async (_n, userName, email, byEmail, createdName) => {
+      let code = '';
+      if (byEmail) {
+        emailMode();
+        code = service.state.issueEmailCode(email, '1').code;
+      }
       const p = pages();
-      await registerAndLogin(userName, email, 'pw 1', code, p);
+      await registerAndLogin(userName, email, 'pass 12', code, p);
       await Promise.resolve();
-      expect(register).toHaveBeenCalledWith(email, userName, code, 'pw 1');
-      expect(requestLogin).toHaveBeenCalledWith(email, userName, 'pw 1');
+      expect(service.paramsOf('/app/register')).toEqual([
+        { email, user_name: userName, code, password: 'pass 12' },
+      ]);
+      expect(logins()).toEqual([{ email, user_name: userName, password: 'pass 12' }]);
       expect(toasts()).toEqual(['注册成功', '登录成功']);
-      expect(events.map((e) => [e.account, e.password])).toEqual([[account, 'pw 1']]);
-      expect(getPrefString('token')).toBe('tok-1');
+      expect(events.map((e) => [e.account, e.password])).toEqual([[userName || email, 'pass 12']]);
+      expect(sessionOf(createdName)).toBe(true);
       expect(p.closeRegistrationAndLogin).toHaveBeenCalledOnce();
       expect(p.closeRegistration).not.toHaveBeenCalled();
     },
   );
 
   it('a failed follow-up login toasts "登录失败" and goes back to the login page only', async () => {
-    vi.mocked(register).mockResolvedValue({ code: 1 });
-    vi.mocked(requestLogin).mockRejectedValue(new ApiError({ code: 0, msg: '账号已停用' }));
+    service.fault('/app/login', 'code0');
     const p = pages();
-    await registerAndLogin('neo', '', 'pw', '', p);
+    await registerAndLogin('neo', '', 'pass 12', '', p);
     await Promise.resolve();
     expect(toasts()).toEqual(['注册成功', '登录失败']);
     expect(events).toHaveLength(1);
@@ -160,12 +178,11 @@ describe('registerAndLogin', () => {
   });
 
   it('a refused registration toasts its message and changes nothing', async () => {
-    vi.mocked(register).mockRejectedValue(new ApiError({ code: 0, msg: '用户名已存在' }));
     const p = pages();
-    await registerAndLogin('demo', '', 'pw', '', p);
+    await registerAndLogin('demo', '', 'pass 12', '', p);
     await Promise.resolve();
     expect(toasts()).toEqual(['用户名已存在']);
-    expect(requestLogin).not.toHaveBeenCalled();
+    expect(logins()).toEqual([]);
     expect(events).toEqual([]);
     expect(p.closeRegistration).not.toHaveBeenCalled();
     expect(p.closeRegistrationAndLogin).not.toHaveBeenCalled();

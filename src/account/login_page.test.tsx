@@ -1,34 +1,27 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter } from '../common/screen/screen_adapter';
 import { applyAppConfig } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import * as api from '../core/net/api_service';
+import { requestLogin } from '../core/net/api_service';
 import { openPreferences } from '../core/preferences';
-import { isLoggedIn } from '../core/user_state';
-import { showToast } from '../core/views/toast';
+import { isLoggedIn, saveLoginResult } from '../core/user_state';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { ChangePasswordPage } from './change_password_page';
 import { LoginPage } from './login_page';
 import { resetAppStateForTests } from '../core/testing';
-import { ApiError } from '../core/net/api_error';
+import { startStandIn, type StandIn } from '../testing/stand_in';
+import { recordToasts, type ShownToasts } from '../testing/toasts';
 
-vi.mock('../core/net/api_service', () => ({
-  requestLogin: vi.fn(),
-  register: vi.fn(),
-  sendEmailCode: vi.fn(),
-  resetPassword: vi.fn(),
-  changePassword: vi.fn(),
-}));
-vi.mock('../core/views/toast', () => ({ showToast: vi.fn() }));
-
-const loginAnswer = { code: 1, data: { token: 'tok-9', user_name: 'neo' } };
+let service: StandIn;
+let shown: ShownToasts;
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  service = startStandIn();
+  shown = recordToasts();
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
   await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
   void appNavigator.replaceAll({ build: () => <p>opener</p> });
@@ -37,18 +30,25 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   resetAppStateForTests();
+  shown.stop();
+  service.stop();
 });
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+const toasts = () => shown.messages;
 const topPage = () => appNavigator.getStack().length;
 const field = (hint: string) => screen.getAllByLabelText(hint).at(-1) as HTMLInputElement;
 const type = (hint: string, value: string) => fireEvent.change(field(hint), { target: { value } });
 const tap = async (text: string) => {
-  await act(async () => {
-    fireEvent.click(screen.getAllByText(text).at(-1)!);
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  fireEvent.click(screen.getAllByText(text).at(-1)!);
+  await service.settle();
 };
+/** E-mail registration, at the service and in the app's configuration. */
+const emailMode = () => {
+  service.state.config.reg_type = 1;
+  applyAppConfig({ reg_type: 1 });
+};
+const mailedCode = (email: string) => service.state.lastEmailCode(email)?.code ?? '';
+const sent = (path: string) => service.paramsOf(path);
 
 function openLogin() {
   let result!: Promise<unknown>;
@@ -71,25 +71,25 @@ describe('LoginPage', () => {
   });
 
   it('logs in and closes with "loginSuccess"', async () => {
-    vi.mocked(api.requestLogin).mockResolvedValue(loginAnswer);
     const result = openLogin();
-    type('请输入用户名', 'neo ');
-    type('请输入密码', ' pw');
+    type('请输入用户名', 'demo');
+    type('请输入密码', 'demo1234');
     await tap('登录');
-    expect(api.requestLogin).toHaveBeenCalledWith('', 'neo ', ' pw');
+    expect(sent('/app/login')).toEqual([{ email: '', user_name: 'demo', password: 'demo1234' }]);
     await expect(result).resolves.toBe('loginSuccess');
     expect(topPage()).toBe(1);
+    expect(isLoggedIn()).toBe(true);
   });
 
   it('a wrong password shows the service message and keeps the page with its fields', async () => {
-    vi.mocked(api.requestLogin).mockRejectedValue(new ApiError({ code: 0, msg: '密码错误' }));
     void openLogin();
-    type('请输入用户名', 'neo');
-    type('请输入密码', 'bad');
+    type('请输入用户名', 'demo ');
+    type('请输入密码', ' bad');
     await tap('登录');
-    expect(toasts()).toEqual(['密码错误']);
+    expect(sent('/app/login')).toEqual([{ email: '', user_name: 'demo ', password: ' bad' }]);
+    expect(toasts()).toEqual(['用户名或密码错误']);
     expect(topPage()).toBe(2);
-    expect([field('请输入用户名').value, field('请输入密码').value]).toEqual(['neo', 'bad']);
+    expect([field('请输入用户名').value, field('请输入密码').value]).toEqual(['demo ', ' bad']);
   });
 });
 
@@ -105,10 +105,11 @@ describe('registration from the login page', () => {
   }
 
   it('by user name: registers, logs in and returns to the opener', async () => {
-    vi.mocked(api.register).mockResolvedValue({ code: 1 });
-    vi.mocked(api.requestLogin).mockResolvedValue(loginAnswer);
     const { result } = await registerByName();
-    expect(api.register).toHaveBeenCalledWith('', 'trinity', '', 'pw-123');
+    expect(sent('/app/register')).toEqual([
+      { email: '', user_name: 'trinity', code: '', password: 'pw-123' },
+    ]);
+    expect(service.state.findUserByName('trinity')).toBeDefined();
     expect(toasts()).toEqual(['注册成功', '登录成功']);
     expect(topPage()).toBe(1);
     await expect(result).resolves.toBe('loginSuccess');
@@ -116,8 +117,7 @@ describe('registration from the login page', () => {
   });
 
   it('a failed follow-up login lands on the login page with the new account filled in', async () => {
-    vi.mocked(api.register).mockResolvedValue({ code: 1 });
-    vi.mocked(api.requestLogin).mockRejectedValue(new ApiError({ code: 0, msg: '服务异常' }));
+    service.fault('/app/login', 'code0');
     await registerByName();
     expect(toasts()).toEqual(['注册成功', '登录失败']);
     expect(topPage()).toBe(2);
@@ -125,83 +125,86 @@ describe('registration from the login page', () => {
   });
 
   it('by e-mail: the code is asked with type "1" and sent with the registration', async () => {
-    applyAppConfig({ reg_type: 1 });
-    vi.mocked(api.sendEmailCode).mockResolvedValue({ code: 1 });
-    vi.mocked(api.register).mockResolvedValue({ code: 1 });
-    vi.mocked(api.requestLogin).mockResolvedValue(loginAnswer);
+    emailMode();
     void openLogin();
     await tap('立即注册');
     expect(screen.queryByLabelText('请输入用户名')).not.toBeNull(); // the login page's, below
     type('请输入注册邮箱', 'me@x.cn');
     await tap('获取验证码');
-    expect(api.sendEmailCode).toHaveBeenCalledWith('me@x.cn', '1');
+    expect(sent('/app/send_email')).toEqual([{ email: 'me@x.cn', type: '1' }]);
     await tap('注册');
     expect(toasts().at(-1)).toBe('请输入验证码');
-    type('请输入验证码', '004211');
+    const code = mailedCode('me@x.cn');
+    type('请输入验证码', code);
     type('请设置密码', 'pw-123');
     await tap('注册');
-    expect(api.register).toHaveBeenCalledWith('me@x.cn', '', '004211', 'pw-123');
-    expect(api.requestLogin).toHaveBeenCalledWith('me@x.cn', '', 'pw-123');
+    expect(sent('/app/register')).toEqual([
+      { email: 'me@x.cn', user_name: '', code, password: 'pw-123' },
+    ]);
+    expect(sent('/app/login')).toEqual([{ email: 'me@x.cn', user_name: '', password: 'pw-123' }]);
     expect(topPage()).toBe(1);
+    expect(isLoggedIn()).toBe(true);
   });
 });
 
 describe('password pages', () => {
   it('reset: code of type "2", then "密码重置成功，请重新登录" back on the login page, still logged out', async () => {
-    applyAppConfig({ reg_type: 1 });
-    vi.mocked(api.sendEmailCode).mockResolvedValue({ code: 1 });
-    vi.mocked(api.resetPassword).mockResolvedValue({ code: 1 });
+    emailMode();
     void openLogin();
     await tap('忘记密码');
-    type('请输入注册邮箱', 'me@x.cn');
+    type('请输入注册邮箱', 'demo@lumora.test');
     await tap('获取验证码');
-    type('请输入验证码', '123456');
+    const code = mailedCode('demo@lumora.test');
+    type('请输入验证码', code);
     type('请设置密码', 'new-pw');
     await tap('重设密码');
-    expect(api.sendEmailCode).toHaveBeenCalledWith('me@x.cn', '2');
-    expect(api.resetPassword).toHaveBeenCalledWith('me@x.cn', '123456', 'new-pw');
+    expect(sent('/app/send_email')).toEqual([{ email: 'demo@lumora.test', type: '2' }]);
+    expect(sent('/app/reset_password')).toEqual([
+      { email: 'demo@lumora.test', code, password: 'new-pw' },
+    ]);
     expect(toasts().at(-1)).toBe('密码重置成功，请重新登录');
     expect(topPage()).toBe(2);
     expect(isLoggedIn()).toBe(false);
   });
 
-  function openChange() {
+  async function openChange() {
+    await act(async () => saveLoginResult(await requestLogin('', 'demo', 'demo1234')));
     act(() => {
       void pushPage(<ChangePasswordPage />);
     });
   }
 
   it('change: different new passwords are refused before anything is sent', async () => {
-    openChange();
-    type('请输入原密码', 'old');
-    type('请输入新密码', 'new-1');
-    type('确认新密码', 'new-2');
+    await openChange();
+    type('请输入原密码', 'demo1234');
+    type('请输入新密码', 'new-pw-1');
+    type('确认新密码', 'new-pw-2');
     await tap('确认修改');
     expect(toasts()).toEqual(['两次输入的新密码不一致']);
-    expect(api.changePassword).not.toHaveBeenCalled();
+    expect(sent('/app/change_password')).toEqual([]);
   });
 
   it('change: one eye shows all three rows; success toasts "修改成功" and closes', async () => {
-    vi.mocked(api.changePassword).mockResolvedValue({ code: 1 });
-    openChange();
+    await openChange();
     const rows = ['请输入原密码', '请输入新密码', '确认新密码'];
     fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
     expect(rows.map((h) => field(h).type)).toEqual(['text', 'text', 'text']);
-    type('请输入原密码', 'old');
-    type('请输入新密码', 'new-1');
-    type('确认新密码', 'new-1');
+    type('请输入原密码', 'demo1234');
+    type('请输入新密码', 'new-pw-1');
+    type('确认新密码', 'new-pw-1');
     await tap('确认修改');
-    expect(api.changePassword).toHaveBeenCalledWith('old', 'new-1');
+    expect(sent('/app/change_password')).toEqual([
+      { old_password: 'demo1234', new_password: 'new-pw-1', token: expect.any(String) },
+    ]);
     expect(toasts()).toEqual(['修改成功']);
     expect(topPage()).toBe(1);
   });
 
   it('change: a refusal shows the service message and keeps the page', async () => {
-    vi.mocked(api.changePassword).mockRejectedValue(new ApiError({ code: 0, msg: '原密码错误' }));
-    openChange();
-    type('请输入原密码', 'old');
-    type('请输入新密码', 'new-1');
-    type('确认新密码', 'new-1');
+    await openChange();
+    type('请输入原密码', 'not-the-password');
+    type('请输入新密码', 'new-pw-1');
+    type('确认新密码', 'new-pw-1');
     await tap('确认修改');
     expect(toasts()).toEqual(['原密码错误']);
     expect(topPage()).toBe(2);

@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../../core/views/toast';
 import { EmailCodeSender, type SendCodeButton } from './email_code_sender';
 import { ApiError } from '../../core/net/api_error';
-
-vi.mock('../../core/views/toast', () => ({ showToast: vi.fn() }));
+import { recordToasts, type ShownToasts } from '../../testing/toasts';
 
 const red = 0xffd0021b;
 const grey = 0xffbcbcc8;
 
+let shown: ShownToasts;
+
 beforeEach(() => {
-  vi.clearAllMocks();
   vi.useFakeTimers();
+  shown = recordToasts();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  shown.stop();
+  vi.useRealTimers();
+});
 
 function makeSender(send: (email: string, type: string) => Promise<unknown>) {
   const seen: SendCodeButton[] = [];
@@ -20,7 +23,7 @@ function makeSender(send: (email: string, type: string) => Promise<unknown>) {
   return { sender, seen, labels: () => seen.map((b) => b.label) };
 }
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+const toasts = () => shown.messages;
 
 describe('EmailCodeSender', () => {
   it('starts free, red, "获取验证码"', () => {

@@ -2,23 +2,28 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../../common/screen/screen_adapter';
-import { sendEmailCode } from '../../core/net/api_service';
+import { resetToastsForTests } from '../../core/views/toast';
+import { startStandIn, type StandIn } from '../../testing/stand_in';
 import { EmailCodeField } from './email_code_field';
 import { PasswordField, PasswordRow } from './password_field';
 import { useTextController } from './text_controller';
 
-vi.mock('../../core/net/api_service', () => ({ sendEmailCode: vi.fn() }));
-vi.mock('../../core/views/toast', () => ({ showToast: vi.fn() }));
+let service: StandIn;
 
 beforeEach(() => {
-  vi.clearAllMocks();
+  service = startStandIn();
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
 });
 afterEach(() => {
   cleanup();
   resetScreenAdapterForTests();
+  resetToastsForTests();
   vi.useRealTimers();
+  service.stop();
 });
+
+/** The countdown steps on a fake clock; the request path keeps its real timers. */
+const fakeCountdownClock = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
 const input = (hint: string) => screen.getByLabelText(hint) as HTMLInputElement;
 const eye = () => screen.getByRole('button') as HTMLImageElement;
@@ -80,33 +85,32 @@ function CodeForm({ type }: { type: string }) {
 
 describe('EmailCodeField', () => {
   it('two quick taps send one request with the typed address and type; then it counts down', async () => {
-    vi.useFakeTimers();
-    let answer!: () => void;
-    vi.mocked(sendEmailCode).mockImplementation(
-      () => new Promise((r) => (answer = () => r({ code: 1 }))),
-    );
+    fakeCountdownClock();
+    const held = service.hold('/app/send_email');
     render(<CodeForm type="2" />);
     fireEvent.change(input('请输入注册邮箱'), { target: { value: ' me@x.cn' } });
     const label = screen.getByRole('button');
     fireEvent.click(label);
     fireEvent.click(label);
     expect(label.textContent).toBe('发送中');
-    await act(async () => answer());
+    await service.settle();
+    held.release();
+    await service.settle();
     expect(label.textContent).toBe('60s');
     act(() => {
       vi.advanceTimersByTime(30_000);
     });
     expect(label.textContent).toBe('30s');
-    expect(sendEmailCode).toHaveBeenCalledTimes(1);
-    expect(sendEmailCode).toHaveBeenCalledWith(' me@x.cn', '2');
+    expect(service.paramsOf('/app/send_email')).toEqual([{ email: ' me@x.cn', type: '2' }]);
   });
 
   it('stops its countdown when the page closes', async () => {
-    vi.useFakeTimers();
-    vi.mocked(sendEmailCode).mockResolvedValue({ code: 1 });
+    fakeCountdownClock();
     const { unmount } = render(<CodeForm type="1" />);
     fireEvent.change(input('请输入注册邮箱'), { target: { value: 'a@b.c' } });
-    await act(async () => fireEvent.click(screen.getByRole('button')));
+    fireEvent.click(screen.getByRole('button'));
+    await service.settle();
+    expect(screen.getByRole('button').textContent).toBe('60s');
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     unmount();
     expect(vi.getTimerCount()).toBe(0);

@@ -14,7 +14,7 @@ const allowed = {
     'platform',
   ],
   catalogue: ['catalogue', 'core', 'common', 'platform'],
-  account: ['account', 'history', 'core', 'common', 'platform'],
+  account: ['account', 'core', 'common', 'platform'],
   history: ['history', 'core', 'common', 'platform'],
   playback: ['playback', 'casting', 'history', 'core', 'common', 'platform'],
   casting: ['casting', 'core', 'common', 'platform'],

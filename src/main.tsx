@@ -24,6 +24,7 @@ const login = lazyModule(() => import('./account/login_routes').then((m) => m.lo
 const membership = lazyModule(() =>
   import('./account/membership/membership_routes').then((m) => m.membershipRoutes),
 );
+const history = lazyModule(() => import('./history/history_routes').then((m) => m.historyRoutes));
 const share = lazyModule(() => import('./account/share/share_routes').then((m) => m.shareRoutes));
 const play = lazyModule(() =>
   import('./playback/play_page').then((m) => ({ playPage: m.openPlayPage })),
@@ -38,7 +39,7 @@ async function preloadMainTabs(): Promise<void> {
   import('./catalogue/home_cover_warmup')
     .then((m) => m.warmFirstCovers())
     .catch((e: unknown) => logError('cover warm-up failed', e));
-  await Promise.all([homeTab.load(), mineTab.load()]);
+  await Promise.all([homeTab.load(), mineTab.load(), history.load()]);
 }
 
 function openHistoryWhenSettled(): void {
@@ -66,6 +67,7 @@ async function start(): Promise<void> {
   afterStartWhenIdle(keepAppPicturesOnTheWeb);
   registerRoutes(lazyRoutes(login, ['loginPage', 'changePasswordPage']));
   registerRoutes(lazyRoutes(membership, ['memberCentrePage', 'rechargePage']));
+  registerRoutes(lazyRoutes(history, ['watchHistoryPage']));
   registerRoutes(lazyRoutes(share, ['shareAppSheet', 'shareVideoSheet']));
   registerRoutes(lazyRoutes(play, ['playPage']));
   registerRoutes({

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter } from '../common/screen/screen_adapter';
 import { applyAppConfig } from '../core/app_config';
 import { appEventBus, TabChangedEvent } from '../core/event_bus';
@@ -16,9 +16,6 @@ import { unavailableSecureStore } from '../platform/secure_store';
 import { MineTab } from './mine_tab';
 import { resetAppStateForTests } from '../core/testing';
 import { startStandIn, type StandIn } from '../testing/stand_in';
-
-// The history page opened from here needs a database; its own test runs the real one.
-vi.mock('../history/history_db', () => ({ listHistory: vi.fn(async () => []) }));
 
 let service: StandIn;
 
@@ -40,6 +37,7 @@ beforeEach(async () => {
     memberCentrePage: route('memberCentre'),
     rechargePage: (kind) => route(`recharge:${kind}`)(),
     shareAppSheet: route('shareSheet'),
+    watchHistoryPage: route('watchHistory'),
   });
   void appNavigator.replaceAll({ build: () => <MineTab /> });
   render(<NavigatorView navigator={appNavigator} />);
@@ -78,13 +76,13 @@ describe('MineTab logged out', () => {
     ['会员中心', ['login']],
     ['充值中心', ['login']],
     ['分享APP', ['shareSheet']],
+    ['观看历史', ['watchHistory']],
   ])('"%s" opens %s', async (title, routesOpened) => {
     await tap(screen.getByText(title));
     expect(opened).toEqual(routesOpened);
   });
 
   it.each([
-    ['观看历史', '观看历史'],
     ['留言反馈', '留言反馈'],
     ['设置', '设置'],
   ])('"%s" pushes its page', async (title, pageTitle) => {

@@ -8,7 +8,6 @@ import { fetchAppConfig } from '../core/net/api_service';
 import { routes } from '../core/routes';
 import { isLoggedIn, refreshUserInfo, userInfo } from '../core/user_state';
 import { FeedbackPage } from './feedback_page';
-import { WatchHistoryPage } from '../history/history_page';
 import {
   mineAvatarImage,
   mineMenuTarget,
@@ -88,7 +87,7 @@ export function MineUserHeader({ loggedIn, info }: Account) {
 function openTarget(target: MineMenuTarget): Promise<unknown> {
   switch (target) {
     case 'history':
-      return pushPage(<WatchHistoryPage />);
+      return routes.watchHistoryPage();
     case 'login':
       return routes.loginPage();
     case 'memberCentre':

@@ -30,10 +30,15 @@ export interface AppRoutes {
   homeTab(): ReactNode;
   /** The body of the main tab page's mine tab. */
   mineTab(): ReactNode;
-  /** Fetches the code of the two tabs and starts the home tab's first requests (splash time). */
+  /**
+   * Fetches the code of the two tabs and of the history page the mine tab opens, and starts the
+   * home tab's first requests (splash time).
+   */
   preloadMainTabs(): Promise<void>;
   /** Pushes the change-password page. */
   changePasswordPage(): Promise<unknown>;
+  /** Pushes the watch-history page. */
+  watchHistoryPage(): Promise<unknown>;
   /** Pushes the member centre. */
   memberCentrePage(): Promise<unknown>;
   /** Pushes the recharge-card page or the online payment page. */
@@ -56,6 +61,7 @@ const defaults: AppRoutes = {
   mineTab: () => null,
   preloadMainTabs: () => Promise.resolve(),
   changePasswordPage: missing('changePasswordPage'),
+  watchHistoryPage: missing('watchHistoryPage'),
   memberCentrePage: missing('memberCentrePage'),
   rechargePage: missing('rechargePage'),
   shareAppSheet: missing('shareAppSheet'),

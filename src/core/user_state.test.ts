@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { appEventBus, UserInfoChangedEvent } from './event_bus';
-import { fetchUserInfo } from './net/api_service';
+import { requestLogin } from './net/api_service';
 import {
   closePreferencesForTests,
   getPrefString,
@@ -20,16 +20,16 @@ import {
   saveLoginResult,
   userInfo,
 } from './user_state';
-import { ApiError } from './net/api_error';
-
-vi.mock('./net/api_service', () => ({ fetchUserInfo: vi.fn() }));
+import { startStandIn, type StandIn } from '../testing/stand_in';
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 let events: UserInfoChangedEvent[] = [];
 let off: () => void = () => {};
 
+let service: StandIn;
+
 beforeEach(async () => {
-  vi.clearAllMocks();
+  service = startStandIn();
   await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
   events = [];
   off = appEventBus.on(UserInfoChangedEvent, (e) => events.push(e));
@@ -39,6 +39,7 @@ afterEach(() => {
   off();
   resetUserStateForTests();
   closePreferencesForTests();
+  service.stop();
 });
 
 async function logIn(data: Record<string, unknown> = { token: 'tk', user_type: 2 }) {
@@ -88,25 +89,37 @@ describe('isVipUser', () => {
 });
 
 describe('refreshUserInfo', () => {
+  const infoRequests = () => service.paramsOf('/app/user_info');
+  /** A member's session at the service; the user-info events of the login are not kept. */
+  async function logInAtService() {
+    await saveLoginResult(await requestLogin('', 'vipuser', 'vip12345'));
+    await nextTurn();
+    events = [];
+    return service.state.findUserByName('vipuser')!;
+  }
+  const endMembership = (user: { memberUntil: number }) => void (user.memberUntil = 0);
+
   it('while logged out fires exactly one event and sends nothing', async () => {
     await refreshUserInfo();
     await nextTurn();
-    expect(fetchUserInfo).not.toHaveBeenCalled();
+    expect(infoRequests()).toEqual([]);
     expect(events).toEqual([new UserInfoChangedEvent(false)]);
   });
 
   it('stores the answer data and passes no-autoplay on', async () => {
-    await logIn();
-    vi.mocked(fetchUserInfo).mockResolvedValue({ code: 1, data: { user_type: 1, user_points: 5 } });
+    const user = await logInAtService();
+    user.points = 5;
+    endMembership(user);
     await refreshUserInfo(true);
     await nextTurn();
-    expect(userInfo()).toEqual({ user_type: 1, user_points: 5 });
+    expect(userInfo()).toEqual(service.state.userInfo(user));
+    expect(userInfo()).toMatchObject({ user_type: 1, user_points: 5 });
     expect(events).toEqual([new UserInfoChangedEvent(true)]);
   });
 
-  it('a refusal with code 2 logs out', async () => {
-    await logIn();
-    vi.mocked(fetchUserInfo).mockRejectedValue(new ApiError({ code: 2, msg: '请登录' }));
+  it('a refusal with code 2 (the session ended at the service) logs out', async () => {
+    await logInAtService();
+    service.state.endSession(currentToken());
     await refreshUserInfo();
     await nextTurn();
     expect(isLoggedIn()).toBe(false);
@@ -116,63 +129,69 @@ describe('refreshUserInfo', () => {
   });
 
   it.each([
-    { code: -1, msg: '网络异常' },
-    { code: 0, msg: '服务异常' },
-    { code: 99, msg: '登录失效，请重新登录' },
-  ])('a refusal %j keeps the user state', async (failure) => {
-    await logIn();
-    vi.mocked(fetchUserInfo).mockRejectedValue(new ApiError(failure));
+    ['no answer (-1)', 'http500'],
+    ['code 0', 'code0'],
+    ['code 99', 'code99'],
+  ] as const)('a refusal with %s keeps the user state', async (_case, kind) => {
+    await logInAtService();
+    const token = currentToken();
+    service.fault('/app/user_info', kind);
     await refreshUserInfo();
     await nextTurn();
-    expect(currentToken()).toBe('tk');
+    expect(infoRequests()).toHaveLength(1);
+    expect(currentToken()).toBe(token);
     expect(isVipUser()).toBe(true);
     expect(events).toEqual([]);
   });
 
   it('concurrent calls share one request; the event carries any caller’s no-autoplay', async () => {
-    await logIn();
-    let answer: (value: Record<string, unknown>) => void = () => {};
-    vi.mocked(fetchUserInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const user = await logInAtService();
+    const held = service.hold('/app/user_info');
     const calls = [refreshUserInfo(), refreshUserInfo(true), refreshUserInfo()];
-    expect(fetchUserInfo).toHaveBeenCalledOnce();
-    answer({ code: 1, data: { user_type: 1 } });
+    await service.settle();
+    expect(held.count).toBe(1);
+    endMembership(user);
+    held.release();
     await Promise.all(calls);
     await nextTurn();
     expect(events).toEqual([new UserInfoChangedEvent(true)]);
+    expect(isVipUser()).toBe(false);
     // Once it has ended, the next call asks again.
-    vi.mocked(fetchUserInfo).mockResolvedValue({ code: 1, data: { user_type: 2 } });
-    await refreshUserInfo();
-    expect(fetchUserInfo).toHaveBeenCalledTimes(2);
+    user.memberUntil = Date.now() + 86_400_000;
+    const again = refreshUserInfo();
+    await service.settle();
+    held.release();
+    await again;
+    expect(infoRequests()).toHaveLength(2);
     expect(isVipUser()).toBe(true);
   });
 
   it('after a change at the service, a call does not take the answer already on its way', async () => {
-    await logIn();
-    const answers: ((value: Record<string, unknown>) => void)[] = [];
-    vi.mocked(fetchUserInfo).mockImplementation(
-      () => new Promise((resolve) => answers.push(resolve)),
-    );
+    const user = await logInAtService();
+    const held = service.hold('/app/user_info');
     const before = refreshUserInfo();
     noteUserChangedAtService();
     const after = refreshUserInfo(true);
-    expect(fetchUserInfo).toHaveBeenCalledTimes(2);
+    await service.settle();
+    expect(held.count).toBe(2);
     // The older answer, arriving last, does not undo the newer one.
-    answers[1]?.({ code: 1, data: { user_type: 2 } });
+    held.releaseNewest();
     await after;
-    answers[0]?.({ code: 1, data: { user_type: 1 } });
+    endMembership(user);
+    held.release();
     await before;
     expect(isVipUser()).toBe(true);
   });
 
   it('an answer that arrives after a logout does not bring the user back', async () => {
-    await logIn();
-    let answer: (value: Record<string, unknown>) => void = () => {};
-    vi.mocked(fetchUserInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await logInAtService();
+    const held = service.hold('/app/user_info');
     const refreshing = refreshUserInfo();
+    await service.settle();
     // The logout path: token cleared, then a refresh while logged out unsets the map.
     clearToken();
     await refreshUserInfo();
-    answer({ code: 1, data: { user_type: 2 } });
+    held.release();
     await refreshing;
     expect(userInfo()).toBeUndefined();
     expect(isVipUser()).toBe(false);

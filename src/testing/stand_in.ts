@@ -25,6 +25,8 @@ export interface HeldRequests {
   readonly count: number;
   /** Lets the oldest held request (of those `which` picks) reach the service. */
   release(which?: (params: Record<string, string>) => boolean): void;
+  /** Lets the newest held request through: for answers that arrive in the other order. */
+  releaseNewest(): void;
 }
 
 export interface StandIn {
@@ -143,6 +145,11 @@ export function startStandIn(): StandIn {
           const index = waiting.findIndex((held) => which(held.params));
           if (index < 0) throw new Error(`no such request of ${path} is held`);
           waiting.splice(index, 1)[0]?.go();
+        },
+        releaseNewest() {
+          const newest = waiting.pop();
+          if (!newest) throw new Error(`no request of ${path} is held`);
+          newest.go();
         },
       };
     },

@@ -63,6 +63,14 @@ describe('fault switches', () => {
       async (res: Response) => expect(await res.json()).toMatchObject({ code: 0, msg: '' }),
     ],
     ['code99', async (res: Response) => expect(await res.json()).toMatchObject({ code: 99 })],
+    [
+      'empty_list',
+      async (res: Response) => expect(await res.json()).toMatchObject({ code: 1, data: [] }),
+    ],
+    [
+      'no_list',
+      async (res: Response) => expect(await res.json()).toMatchObject({ code: 1, data: {} }),
+    ],
   ])('%s hits only its path', async (kind, check) => {
     await control('/fault', { path: '/app/nav', kind });
     await check(await api('/app/nav'));

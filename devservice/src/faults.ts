@@ -1,7 +1,14 @@
 import type { MiddlewareHandler } from 'hono';
 import type { DevState, Fault, FaultKind } from './state';
 
-export const faultKinds: readonly FaultKind[] = ['http500', 'bad_json', 'code0', 'code99'];
+export const faultKinds: readonly FaultKind[] = [
+  'http500',
+  'bad_json',
+  'code0',
+  'code99',
+  'empty_list',
+  'no_list',
+];
 
 /** Key under which a request's fault is kept: the path without the "/api.php" script segment. */
 export function faultKey(path: string): string {
@@ -33,6 +40,10 @@ export function faultMiddleware(state: DevState): MiddlewareHandler {
         return c.json({ code: 0, msg: '', data: {} });
       case 'code99':
         return c.json({ code: 99, msg: '登录已过期', data: {} });
+      case 'empty_list':
+        return c.json({ code: 1, msg: '', data: [] });
+      case 'no_list':
+        return c.json({ code: 1, msg: '', data: {} });
       case undefined:
         return next();
     }

@@ -70,7 +70,8 @@ export interface Order {
   created: number;
 }
 
-export type FaultKind = 'http500' | 'bad_json' | 'code0' | 'code99';
+/** `empty_list` and `no_list` succeed with `data` an empty list or a map where a list belongs. */
+export type FaultKind = 'http500' | 'bad_json' | 'code0' | 'code99' | 'empty_list' | 'no_list';
 
 export interface Fault {
   delayMs: number;

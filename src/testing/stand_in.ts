@@ -4,7 +4,7 @@
 import { act } from '@testing-library/react';
 import { faultKey } from '../../devservice/src/faults';
 import { createDevService } from '../../devservice/src/server';
-import type { DevState, FaultKind } from '../../devservice/src/state';
+import type { DevState, FaultKind, User } from '../../devservice/src/state';
 import { inProcessWorkers } from '../core/net/in_process_worker';
 import { setWorkerPoolForTests } from '../core/net/request';
 import type { WorkerEntryName } from '../core/net/worker_entries';
@@ -13,6 +13,9 @@ import { setServiceBaseAddress } from '../core/settings';
 import { setImageLoaderDepsForTests } from '../core/views/image_cache/image_loader';
 
 export const standInOrigin = 'http://stand-in.test';
+
+/** An account as the stand-in keeps it: tests change its points, membership and records. */
+export type StandInUser = User;
 
 export interface StandInCall {
   /** The path without the "/api.php" script segment, as faults and answers are keyed. */

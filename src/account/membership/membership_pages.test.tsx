@@ -5,12 +5,15 @@ import { applyAppConfig } from '../../core/app_config';
 import { pushPage } from '../../core/app_helpers';
 import { appNavigator } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
-import * as api from '../../core/net/api_service';
 import { openPreferences, savePreferenceString } from '../../core/preferences';
 import { registerRoutes } from '../../core/routes';
-import { resetUserStateForTests, setUserInfo, userInfo } from '../../core/user_state';
+import {
+  refreshUserInfo,
+  resetUserStateForTests,
+  setUserInfo,
+  userInfo,
+} from '../../core/user_state';
 import { networkErrorText } from '../../core/views/network_error_view';
-import { showToast } from '../../core/views/toast';
 import { memoryPreferencesStore } from '../../platform/preferences_store';
 import { unavailableSecureStore } from '../../platform/secure_store';
 import type { WebViewEvents, WebViewPort } from '../../platform/web_view';
@@ -20,50 +23,33 @@ import { RechargeCardPage } from './recharge_card_page';
 import { TradeRecordsPage } from './trade_records_page';
 import { VipPage } from './vip_page';
 import { resetAppStateForTests } from '../../core/testing';
-import { ApiError } from '../../core/net/api_error';
+import { startStandIn, type StandIn, type StandInUser } from '../../testing/stand_in';
+import { recordToasts, type ShownToasts } from '../../testing/toasts';
 
-vi.mock('../../core/net/api_service', () => ({
-  fetchUserInfo: vi.fn(),
-  fetchVipList: vi.fn(),
-  payVip: vi.fn(),
-  fetchCardUrl: vi.fn(),
-  redeemRechargeCard: vi.fn(),
-  createCodePayOrder: vi.fn(),
-  fetchTradeRecords: vi.fn(),
-}));
-vi.mock('../../core/views/toast', () => ({ showToast: vi.fn(), toastDuration: 2000 }));
-vi.mock('../settings_page', () => ({ SettingsPage: () => <p>设置页</p> }));
-
-const plans = [
-  { name: '月度会员', price: 30, remark: '30天', type: 1 },
-  { name: '季度会员', price: 80, remark: '90天', type: 2 },
-];
+let service: StandIn;
+let shown: ShownToasts;
+/** The seed's plain account (120 points, no membership), logged in. */
+let demo: StandInUser;
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  service = startStandIn();
+  shown = recordToasts();
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
   await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
-  savePreferenceString('token', 'tok-1');
-  vi.mocked(api.fetchUserInfo).mockResolvedValue({
-    code: 1,
-    data: { user_name: 'demo', user_points: 120, user_type: 1 },
-  });
-  vi.mocked(api.fetchVipList).mockResolvedValue({ code: 1, data: plans });
-  vi.mocked(api.fetchCardUrl).mockResolvedValue({
-    code: 1,
-    data: 'https://shop.example.com/cards',
-  });
-  vi.mocked(api.fetchTradeRecords).mockResolvedValue({ code: 1, data: [] });
+  demo = service.state.findUserByName('demo')!;
+  savePreferenceString('token', service.state.issueToken(demo));
   void appNavigator.replaceAll({ build: () => <p>opener</p> });
   render(<NavigatorView navigator={appNavigator} />);
 });
 afterEach(() => {
   cleanup();
   resetAppStateForTests();
+  shown.stop();
+  service.stop();
 });
 
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const toasts = () => shown.messages;
+const settle = () => service.settle();
 const tap = async (text: string) => {
   fireEvent.click(screen.getAllByText(text).at(-1)!);
   await settle();
@@ -71,6 +57,7 @@ const tap = async (text: string) => {
 const type = (hint: string, value: string) =>
   fireEvent.change(screen.getByLabelText(hint), { target: { value } });
 const field = (hint: string) => (screen.getByLabelText(hint) as HTMLInputElement).value;
+const userInfoRequests = () => service.paramsOf('/app/user_info').length;
 async function open(page: React.ReactNode): Promise<void> {
   act(() => {
     void pushPage(page);
@@ -80,43 +67,40 @@ async function open(page: React.ReactNode): Promise<void> {
 
 describe('VipPage', () => {
   it('buys the tapped plan, toasts the state before the purchase, then shows the refreshed card', async () => {
-    await setUserInfo({ user_name: 'demo', user_type: 1 });
-    vi.mocked(api.payVip).mockResolvedValue({ code: 1, data: {} });
+    await act(() => refreshUserInfo());
     await open(<VipPage />);
     expect(screen.getByText('开通会员，享尊贵特权')).toBeTruthy();
     expect(screen.getByText('支付30元开通')).toBeTruthy();
     await tap('季度会员');
     await tap('支付80元开通');
     expect(screen.getByText('支付80元开通会员？')).toBeTruthy();
-    vi.mocked(api.fetchUserInfo).mockResolvedValue({
-      code: 1,
-      data: { user_name: 'demo', user_type: 2, user_end_time: '2027-03-31 09:00:00' },
-    });
     await tap('确定');
-    await settle();
-    expect(api.payVip).toHaveBeenCalledWith(2);
+    expect(service.paramsOf('/app/pay_vip')).toEqual([{ token: expect.any(String), type: '2' }]);
     expect(toasts()).toEqual(['会员开通成功']);
-    expect(screen.getByText('2027-03-31 09:00:00')).toBeTruthy();
+    const endTime = service.state.userInfo(demo).user_end_time as string;
+    expect(endTime).not.toBe('');
+    expect(screen.getByText(endTime)).toBeTruthy();
     expect(screen.getByText('支付80元续费')).toBeTruthy();
   });
 
   it('does nothing on "再想想" and toasts the service message on failure', async () => {
-    vi.mocked(api.payVip).mockRejectedValue(new ApiError({ code: 0, msg: '积分不足，请先充值' }));
+    demo.points = 10;
     await open(<VipPage />);
     await tap('支付30元开通');
     await tap('再想想');
-    expect(api.payVip).not.toHaveBeenCalled();
+    expect(service.paramsOf('/app/pay_vip')).toEqual([]);
     await tap('支付30元开通');
     await tap('确定');
+    expect(service.paramsOf('/app/pay_vip')).toHaveLength(1);
     expect(toasts()).toEqual(['积分不足，请先充值']);
-    expect(api.fetchUserInfo).not.toHaveBeenCalled();
+    expect(userInfoRequests()).toBe(0);
   });
 
   it.each([
-    ['an empty list', () => vi.mocked(api.fetchVipList).mockResolvedValue({ code: 1, data: [] })],
-    ['no list', () => vi.mocked(api.fetchVipList).mockResolvedValue({ code: 1, data: { a: 1 } })],
-  ])('keeps only the card and the rights for %s', async (_, answer) => {
-    answer();
+    ['an empty list', 'empty_list'],
+    ['no list', 'no_list'],
+  ] as const)('keeps only the card and the rights for %s', async (_, kind) => {
+    service.fault('/app/vip_list', kind);
     await open(<VipPage />);
     expect(screen.queryByText('VIP会员服务')).toBeNull();
     expect(screen.queryByText('前去充值')).toBeNull();
@@ -125,12 +109,12 @@ describe('VipPage', () => {
   });
 
   it('shows the network-error view where the plans go when the list fails, and loads again on a tap', async () => {
-    vi.mocked(api.fetchVipList).mockRejectedValueOnce(new ApiError({ code: -1, msg: '网络异常' }));
+    service.fault('/app/vip_list', 'http500', 1);
     await open(<VipPage />);
     expect(screen.queryByText('VIP会员服务')).toBeNull();
     expect(screen.getByText('VIP权益')).toBeTruthy();
     await tap(networkErrorText);
-    expect(api.fetchVipList).toHaveBeenCalledTimes(2);
+    expect(service.paramsOf('/app/vip_list')).toHaveLength(2);
     expect(screen.queryByText(networkErrorText)).toBeNull();
     expect(screen.getByText('支付30元开通')).toBeTruthy();
   });
@@ -150,9 +134,7 @@ describe('VipPage', () => {
 
 describe('RechargeCardPage', () => {
   it('checks the number first, then the password, sending both exactly as typed', async () => {
-    vi.mocked(api.redeemRechargeCard).mockRejectedValue(
-      new ApiError({ code: 0, msg: '该充值卡已被使用' }),
-    );
+    service.state.cardsUsed.set('LM100001', 1002);
     await open(<RechargeCardPage />);
     await tap('立即充值');
     type('请输入卡号', ' LM100001 ');
@@ -160,15 +142,15 @@ describe('RechargeCardPage', () => {
     type('请输入密码', '834721');
     await tap('立即充值');
     expect(toasts()).toEqual(['请输入卡号', '请输入密码', '该充值卡已被使用']);
-    expect(api.redeemRechargeCard).toHaveBeenCalledExactlyOnceWith(' LM100001 ', '834721');
+    expect(service.paramsOf('/app/recharge')).toEqual([
+      { card_no: ' LM100001 ', card_pwd: '834721', token: expect.any(String) },
+    ]);
     expect([field('请输入卡号'), field('请输入密码')]).toEqual([' LM100001 ', '834721']);
   });
 
   it('empties the form after a redemption and shows the new balance', async () => {
-    vi.mocked(api.redeemRechargeCard).mockResolvedValue({ code: 1, data: { user_points: 220 } });
     await open(<RechargeCardPage />);
     expect(screen.getByTestId('balance').textContent).toBe('120');
-    vi.mocked(api.fetchUserInfo).mockResolvedValue({ code: 1, data: { user_points: 220 } });
     type('请输入卡号', 'LM100001');
     type('请输入密码', '834721');
     await tap('立即充值');
@@ -193,7 +175,7 @@ describe('RechargeCardPage', () => {
     expect(screen.getByText('即将打开外部浏览器')).toBeTruthy();
     await tap('再想想');
     cleanup();
-    vi.mocked(api.fetchCardUrl).mockRejectedValue(new ApiError({ code: 0, msg: 'x' }));
+    service.fault('/app/card_url', 'code0');
     render(<NavigatorView navigator={appNavigator} />);
     await open(<RechargeCardPage />);
     const before = appNavigator.getStack().length;
@@ -221,37 +203,36 @@ describe('OnlineRechargePage', () => {
   });
 
   it('shows only the known platforms and orders the chosen amount and method', async () => {
-    vi.mocked(api.createCodePayOrder).mockResolvedValue({
-      code: 1,
-      data: { url: 'http://svc/pay/order/1' },
-    });
     await open(<OnlineRechargePage />);
     expect(screen.queryByText('支付宝')).toBeNull();
     await tap('30元');
     await tap('微信支付');
     await tap('立即充值');
-    expect(api.createCodePayOrder).toHaveBeenCalledWith(3, 30);
+    expect(service.paramsOf('/app/codepay')).toEqual([
+      { token: expect.any(String), pay_type: '3', price: '30' },
+    ]);
     expect(screen.getByText('支付订单')).toBeTruthy();
   });
 
   it('refreshes the user once when the order page is closed', async () => {
-    vi.mocked(api.createCodePayOrder).mockResolvedValue({ code: 1, data: { url: '' } });
     await open(<OnlineRechargePage />);
     await tap('立即充值');
-    expect(api.createCodePayOrder).toHaveBeenCalledWith(1, 10);
-    const refreshes = vi.mocked(api.fetchUserInfo).mock.calls.length;
+    expect(service.paramsOf('/app/codepay')).toEqual([
+      { token: expect.any(String), pay_type: '1', price: '10' },
+    ]);
+    const refreshes = userInfoRequests();
     fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     await settle();
-    expect(vi.mocked(api.fetchUserInfo).mock.calls.length).toBe(refreshes + 1);
+    expect(userInfoRequests()).toBe(refreshes + 1);
   });
 
   it('hides the service message of a failed order', async () => {
-    vi.mocked(api.createCodePayOrder).mockRejectedValue(
-      new ApiError({ code: 0, msg: '充值金额无效' }),
-    );
+    // more than the service takes for one order
+    applyAppConfig({ pay_config: { pay_type: '2', pay_list: '100001', pay_platform: '2,3' } });
     await open(<OnlineRechargePage />);
     const depth = appNavigator.getStack().length;
     await tap('立即充值');
+    expect(service.paramsOf('/app/codepay')).toHaveLength(1);
     expect(toasts()).toEqual(['支付失败，请联系客服']);
     expect(appNavigator.getStack()).toHaveLength(depth);
   });
@@ -288,48 +269,34 @@ describe('TradeRecordsPage', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
   });
+  const record = (plog_remarks: string, plog_type: 1 | 8, plog_points: number) => ({
+    plog_remarks,
+    plog_time: Date.UTC(2026, 11, 30, 2),
+    plog_type,
+    plog_points,
+  });
+  const rowTexts = () => screen.getAllByRole('listitem').map((r) => r.textContent);
 
   it('lists the records in order with signed amounts and no divider under the last', async () => {
-    vi.mocked(api.fetchTradeRecords).mockResolvedValue({
-      code: 1,
-      data: [
-        {
-          plog_remarks: '充值卡充值',
-          plog_time: '2026-12-30 10:00:00',
-          plog_type: 1,
-          plog_points: 50,
-        },
-        {
-          plog_remarks: '开通月度会员',
-          plog_time: '2026-12-30 11:00:00',
-          plog_type: 8,
-          plog_points: '30',
-        },
-        { plog_remarks: '调整', plog_time: '2026-12-30 12:00:00', plog_type: 3, plog_points: 5 },
-      ],
-    });
+    demo.records = [
+      record('充值卡充值', 1, 50),
+      record('开通月度会员', 8, 30),
+      { ...record('调整', 1, 5), plog_type: 3 as 1 },
+    ];
     await open(<TradeRecordsPage />);
     const rows = screen.getAllByRole('listitem');
-    expect(rows.map((r) => r.textContent)).toEqual([
+    expect(rowTexts()).toEqual([
       '充值卡充值2026-12-30 10:00:00+50',
-      '开通月度会员2026-12-30 11:00:00-30',
-      '调整2026-12-30 12:00:00',
+      '开通月度会员2026-12-30 10:00:00-30',
+      '调整2026-12-30 10:00:00',
     ]);
     expect(rows.map((r) => r.childElementCount)).toEqual([2, 2, 1]);
-    expect(api.fetchTradeRecords).toHaveBeenCalledOnce();
+    expect(service.paramsOf('/app/trade_record')).toHaveLength(1);
   });
 
   it('builds only the rows near the screen of a long list, down to the last', async () => {
     const count = 50_000;
-    vi.mocked(api.fetchTradeRecords).mockResolvedValue({
-      code: 1,
-      data: Array.from({ length: count }, (_, i) => ({
-        plog_remarks: `记录${i + 1}`,
-        plog_time: '2026-12-30 10:00:00',
-        plog_type: 1,
-        plog_points: 1,
-      })),
-    });
+    demo.records = Array.from({ length: count }, (_, i) => record(`记录${i + 1}`, 1, 1));
     await open(<TradeRecordsPage />);
     const firstRows = screen.getAllByRole('listitem');
     expect(firstRows.length).toBeLessThan(40);
@@ -349,14 +316,8 @@ describe('TradeRecordsPage', () => {
   });
 
   it.each([
-    [
-      'an empty list',
-      () => vi.mocked(api.fetchTradeRecords).mockResolvedValue({ code: 1, data: [] }),
-    ],
-    [
-      'a map instead of a list',
-      () => vi.mocked(api.fetchTradeRecords).mockResolvedValue({ code: 1, data: {} }),
-    ],
+    ['an empty list', () => void (demo.records = [])],
+    ['a map instead of a list', () => service.fault('/app/trade_record', 'no_list')],
   ])('shows an empty body after %s', async (_, answer) => {
     answer();
     await open(<TradeRecordsPage />);
@@ -366,18 +327,14 @@ describe('TradeRecordsPage', () => {
   });
 
   it('shows the network-error view when the records fail, and loads them again on a tap', async () => {
-    vi.mocked(api.fetchTradeRecords)
-      .mockRejectedValueOnce(new ApiError({ code: 0, msg: '服务异常' }))
-      .mockResolvedValueOnce({
-        code: 1,
-        data: [{ plog_remarks: '充值卡充值', plog_time: 't', plog_type: 1, plog_points: 50 }],
-      });
+    demo.records = [record('充值卡充值', 1, 50)];
+    service.fault('/app/trade_record', 'code0', 1);
     await open(<TradeRecordsPage />);
     expect(screen.queryAllByRole('listitem')).toEqual([]);
     await tap(networkErrorText);
-    expect(api.fetchTradeRecords).toHaveBeenCalledTimes(2);
+    expect(service.paramsOf('/app/trade_record')).toHaveLength(2);
     expect(screen.queryByText(networkErrorText)).toBeNull();
-    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['充值卡充值t+50']);
+    expect(rowTexts()).toEqual(['充值卡充值2026-12-30 10:00:00+50']);
   });
 });
 

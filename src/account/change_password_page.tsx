@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { failureMsg } from '../core/net/api_error';
 import { changePassword } from '../core/net/api_service';
 import { useRoute } from '../core/navigation/route_context';
-import { WideActionButton } from '../core/views/auth_form';
+import { WideActionButton } from './auth_form';
 import { PageTitleBar } from '../core/views/page_title_bar';
 import { showToast } from '../core/views/toast';
 import { hideKeyboard } from '../platform/keyboard';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../core/navigation/route_context';
 import { submitFeedback } from '../core/net/api_service';
-import { WideActionButton } from '../core/views/auth_form';
+import { WideActionButton } from './auth_form';
 import { PageTitleBar } from '../core/views/page_title_bar';
 import { showToast } from '../core/views/toast';
 import { hideKeyboard } from '../platform/keyboard';

@@ -1,7 +1,7 @@
 import { failureMsg } from '../core/net/api_error';
 import { resetPassword } from '../core/net/api_service';
 import { useRoute } from '../core/navigation/route_context';
-import { AuthSubtitle, AuthTitle, WideActionButton } from '../core/views/auth_form';
+import { AuthSubtitle, AuthTitle, WideActionButton } from './auth_form';
 import { PageTitleBar } from '../core/views/page_title_bar';
 import { showToast } from '../core/views/toast';
 import { hideKeyboard } from '../platform/keyboard';

@@ -3,7 +3,7 @@ import { isEmailRegistration } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { RegisterSuccessEvent, appEventBus } from '../core/event_bus';
 import { useRoute } from '../core/navigation/route_context';
-import { AuthSubtitle, AuthTitle, WideActionButton } from '../core/views/auth_form';
+import { AuthSubtitle, AuthTitle, WideActionButton } from './auth_form';
 import { PageTitleBar } from '../core/views/page_title_bar';
 import { logError } from '../common/log';
 import { Gap } from './fields/gap';

@@ -1,6 +1,6 @@
 import { isEmailRegistration } from '../core/app_config';
 import { useRoute } from '../core/navigation/route_context';
-import { AuthSubtitle, AuthTitle, WideActionButton } from '../core/views/auth_form';
+import { AuthSubtitle, AuthTitle, WideActionButton } from './auth_form';
 import { PageTitleBar } from '../core/views/page_title_bar';
 import { EmailCodeField } from './fields/email_code_field';
 import { Gap } from './fields/gap';

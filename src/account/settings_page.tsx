@@ -16,7 +16,7 @@ import { isNewerVersion } from '../core/update_check';
 import { clearToken, isLoggedIn, refreshUserInfo } from '../core/user_state';
 import { clearImageMemoryCache } from '../core/views/image_cache/memory_cache';
 import { PageTitleBar } from '../core/views/page_title_bar';
-import { useSingleFlight } from '../core/views/single_flight';
+import { useSingleFlight } from './single_flight';
 import { showToast } from '../core/views/toast';
 import { copyText } from '../platform/clipboard';
 import { deviceInfo } from '../platform/device_info';

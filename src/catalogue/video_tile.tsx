@@ -3,7 +3,7 @@ import { assetUrl } from '../common/assets';
 import { hasVideoId, type VideoSummary } from '../common/catalogue_entities';
 import { logError } from '../common/log';
 import { routes } from '../core/routes';
-import { VideoCoverCard } from '../core/views/video_cover_card';
+import { VideoCoverCard } from './video_cover_card';
 import type { FlingState } from './scroll_speed';
 import styles from './video_tile.module.css';
 

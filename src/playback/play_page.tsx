@@ -15,7 +15,7 @@ import { useBackHandler, useIsRouteVisible, useRoute } from '../core/navigation/
 import { routes } from '../core/routes';
 import { isLoggedIn } from '../core/user_state';
 import { NetworkErrorView } from '../core/views/network_error_view';
-import { PromptPanel } from '../core/views/prompt_panel';
+import { PromptPanel } from './prompt_panel';
 import { useStatusBarStyle } from '../core/views/status_bar_style';
 import { logError } from '../common/log';
 import { onAppLifecycle } from '../platform/app_lifecycle';

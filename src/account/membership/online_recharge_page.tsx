@@ -5,7 +5,7 @@ import { appConfig } from '../../core/app_config';
 import { pushPage } from '../../core/app_helpers';
 import { createCodePayOrder } from '../../core/net/api_service';
 import { refreshUserInfo } from '../../core/user_state';
-import { WideActionButton } from '../../core/views/auth_form';
+import { WideActionButton } from '../auth_form';
 import { showToast } from '../../core/views/toast';
 import { SettingsPage } from '../settings_page';
 import { BalancePanel } from './balance_panel';

@@ -5,7 +5,7 @@ import { landLatest } from '../../core/latest_load';
 import { failureMsg } from '../../core/net/api_error';
 import { fetchCardUrl, redeemRechargeCard } from '../../core/net/api_service';
 import { refreshUserInfo } from '../../core/user_state';
-import { WideActionButton } from '../../core/views/auth_form';
+import { WideActionButton } from '../auth_form';
 import { showToast } from '../../core/views/toast';
 import { hideKeyboard } from '../../platform/keyboard';
 import { Gap } from '../fields/gap';

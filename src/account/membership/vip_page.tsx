@@ -7,7 +7,7 @@ import { failureMsg } from '../../core/net/api_error';
 import { fetchVipList, payVip } from '../../core/net/api_service';
 import { routes } from '../../core/routes';
 import { isVipUser, refreshUserInfo } from '../../core/user_state';
-import { WideActionButton } from '../../core/views/auth_form';
+import { WideActionButton } from '../auth_form';
 import { NetworkErrorView } from '../../core/views/network_error_view';
 import { PageTitleBar } from '../../core/views/page_title_bar';
 import { showToast } from '../../core/views/toast';

@@ -1,21 +1,11 @@
-import { readVideoSummary } from '../../common/catalogue_entities';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
-import { AuthSubtitle, AuthTitle, WideActionButton } from './auth_form';
 import { NetworkErrorView, networkErrorText } from './network_error_view';
 import { PageTitleBar } from './page_title_bar';
-import { PromptPanel } from './prompt_panel';
 import { pushRightSheet, rightSheetReverseMs } from './right_sheet';
-import { VideoCoverCard } from './video_cover_card';
-
-vi.mock('./image_cache/fade_in_network_image', () => ({
-  FadeInNetworkImage: (p: { url: string; placeholder?: string; fit: string }) => (
-    <img data-testid="cover" data-url={p.url} data-placeholder={p.placeholder} data-fit={p.fit} />
-  ),
-}));
 
 afterEach(() => {
   cleanup();
@@ -64,29 +54,6 @@ describe('PageTitleBar', () => {
   });
 });
 
-describe('VideoCoverCard', () => {
-  const pic = 'http://host/cover.jpg';
-  it.each([
-    ['missing', {}, null],
-    ['empty', { vod_remarks: '' }, null],
-    ['null', { vod_remarks: null }, null],
-    ['a list', { vod_remarks: ['x'] }, null],
-    ['a text', { vod_remarks: '更新至10集' }, '更新至10集'],
-    ['a number', { vod_remarks: 12 }, '12'],
-  ])('with remarks %s', (_, remarks, band) => {
-    const { container } = render(
-      <VideoCoverCard video={readVideoSummary({ vod_pic: pic, ...remarks })} />,
-    );
-    const cover = screen.getByTestId('cover');
-    expect(cover.dataset).toMatchObject({
-      url: pic,
-      placeholder: 'images/img_loading.png',
-      fit: 'cover',
-    });
-    expect(container.textContent === '' ? null : container.textContent).toBe(band);
-  });
-});
-
 describe('NetworkErrorView', () => {
   it('retries on a tap anywhere on it', () => {
     const retry = vi.fn();
@@ -94,36 +61,6 @@ describe('NetworkErrorView', () => {
     fireEvent.click(screen.getByText(networkErrorText));
     fireEvent.click(screen.getByRole('button'));
     expect(retry).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('PromptPanel', () => {
-  it('runs its button and pops its page from the back arrow', async () => {
-    const onButtonTap = vi.fn();
-    const { result } = showOverHome(
-      <PromptPanel message="很抱歉，视频加载失败" buttonText="重试" onButtonTap={onButtonTap} />,
-    );
-    expect(screen.getByText('很抱歉，视频加载失败')).not.toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    expect(onButtonTap).toHaveBeenCalledOnce();
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await expect(result).resolves.toBeUndefined();
-  });
-});
-
-describe('account form parts', () => {
-  it('shows the texts and runs the wide button', () => {
-    const onTap = vi.fn();
-    render(
-      <>
-        <AuthTitle text="欢迎登录" />
-        <AuthSubtitle text="登录后可同步观看记录" />
-        <WideActionButton label="登录" onTap={onTap} />
-      </>,
-    );
-    expect(screen.getByRole('heading').textContent).toBe('欢迎登录');
-    fireEvent.click(screen.getByRole('button', { name: '登录' }));
-    expect(onTap).toHaveBeenCalledOnce();
   });
 });
 

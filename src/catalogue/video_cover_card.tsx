@@ -1,5 +1,5 @@
-import type { VideoSummary } from '../../common/catalogue_entities';
-import { FadeInNetworkImage } from './image_cache/fade_in_network_image';
+import type { VideoSummary } from '../common/catalogue_entities';
+import { FadeInNetworkImage } from '../core/views/image_cache/fade_in_network_image';
 import styles from './video_cover_card.module.css';
 
 /** The remark drawn on the band, or undefined when the card has no band. */

@@ -1,7 +1,7 @@
 // One intent, one request: while a control's action is still running, further taps on it
 // are dropped, however slow the answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logError } from '../../common/log';
+import { logError } from '../common/log';
 
 export type Action<A extends unknown[]> = (...args: A) => Promise<unknown> | void;
 

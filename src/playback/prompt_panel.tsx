@@ -1,5 +1,5 @@
-import { assetUrl } from '../../common/assets';
-import { usePopOwnPage } from './pop_own_page';
+import { assetUrl } from '../common/assets';
+import { usePopOwnPage } from '../core/views/pop_own_page';
 import styles from './prompt_panel.module.css';
 
 export interface PromptPanelProps {

@@ -5,6 +5,9 @@ import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { layersRule } from './scripts/eslint-layers.js';
 
+const browserStorage = ['localStorage', 'sessionStorage'];
+const message = 'Browser storage is reached through a port in src/platform.';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'devservice/media', 'android', 'ios'] },
   js.configs.recommended,
@@ -44,20 +47,16 @@ export default tseslint.config(
     },
   },
   {
-    // The transport decides nothing the user sees: no views, no navigation, no React.
-    files: ['src/core/net/**/*.{ts,tsx}'],
+    // Browser storage is the platform's business: everything else goes through its ports.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-globals': ['error', ...browserStorage.map((name) => ({ name, message }))],
+      'no-restricted-properties': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['**/views', '**/views/**', '**/navigation', '**/navigation/**', '**/routes'],
-              message: 'core/net shows nothing: announce it on the app event bus instead.',
-            },
-            { group: ['react', 'react-dom', 'react-dom/*'], message: 'core/net renders nothing.' },
-          ],
-        },
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          browserStorage.map((property) => ({ object, property, message })),
+        ),
       ],
     },
   },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../common/assets';
 import { logError, logLine } from '../common/log';
 import { isBrowsableAddress } from '../core/app_helpers';
@@ -92,26 +92,22 @@ function Splash({ children }: { children: ReactNode }) {
 export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
   const { id } = useRoute();
   // Kept across a remount of the same page (strict mode), so the requests go out once.
-  const held = useRef<Promise<[StartDestination, void]>>(undefined);
+  const destination = useRef<Promise<StartDestination>>(undefined);
+  const mainReady = useRef<Promise<void>>(undefined);
 
-  useEffect(() => {
-    if (held.current === undefined) {
-      const destination = deps
+  // Before the first paint: the two seconds count from the page's creation.
+  useLayoutEffect(() => {
+    if (destination.current === undefined) {
+      destination.current = deps
         .fetchStartPage()
         .then(startDestination, (): StartDestination => ({ kind: 'main' }));
       deps.fetchAppConfig().catch((e: unknown) => logError('app config failed', e));
       deps.refreshUserInfo().catch((e: unknown) => logError('user info failed', e));
-      // Without its code the main page shows nothing either, so the splash waits for it; a
-      // failure goes on and leaves the retry to the page.
-      const ready = deps
-        .preloadMainPage()
-        .catch((e: unknown) => logError('main page failed to load', e));
-      held.current = Promise.all([destination, ready]);
     }
-    const destination = held.current;
+    const held = destination.current;
     let live = true;
     const cancel = startSplashCountdown(() => {
-      void destination.then(([next]) => {
+      void Promise.all([held, mainReady.current]).then(([next]) => {
         if (!live) return;
         logLine(next.kind === 'startAd' ? '跳转至启动页' : '跳转至主页');
         leaveTo(next, id, deps);
@@ -122,6 +118,15 @@ export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
       cancel();
     };
   }, [deps, id]);
+
+  // After the first paint, which fetching the code would hold up. Without its code the main
+  // page shows nothing either, so the splash waits for it; a failure goes on and leaves the
+  // retry to the page.
+  useEffect(() => {
+    mainReady.current ??= deps
+      .preloadMainPage()
+      .catch((e: unknown) => logError('main page failed to load', e));
+  }, [deps]);
 
   return (
     <Splash>
@@ -134,7 +139,7 @@ export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
 /** The service's start content for two seconds: a picture when it is an address, else its text. */
 export function StartAdPage({ data, deps = defaultDeps }: { data: string; deps?: StartPageDeps }) {
   const { id } = useRoute();
-  useEffect(
+  useLayoutEffect(
     () => startSplashCountdown(() => leaveTo({ kind: 'main' }, id, deps), deps.timers),
     [deps, id],
   );

@@ -20,6 +20,7 @@ export type StandInUser = User;
 export interface StandInCall {
   /** The path without the "/api.php" script segment, as faults and answers are keyed. */
   path: string;
+  method: string;
   params: Record<string, string>;
 }
 
@@ -100,7 +101,7 @@ export function startStandIn(): StandIn {
     const url = new URL(input instanceof Request ? input.url : String(input));
     const path = faultKey(url.pathname);
     const params = Object.fromEntries(url.searchParams);
-    calls.push({ path, params });
+    calls.push({ path, method: init?.method ?? 'GET', params });
     const waiting = holds.get(path);
     if (waiting) await new Promise<void>((go) => waiting.push({ params, go }));
     const override = takeOverride(path);

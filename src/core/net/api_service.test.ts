@@ -1,35 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { memoryPreferencesStore } from '../../platform/preferences_store';
 import { unavailableSecureStore } from '../../platform/secure_store';
+import { startStandIn, type StandIn } from '../../testing/stand_in';
 import { appConfig, resetAppConfigForTests } from '../app_config';
 import { appEventBus, LoadingEvent } from '../event_bus';
 import { closePreferencesForTests, openPreferences, savePreferenceString } from '../preferences';
 import { resetUserStateForTests } from '../user_state';
 import { ApiError } from './api_error';
 import * as api from './api_service';
-import { requestApi, requestApiAlt } from './request';
 
-vi.mock('./request', () => ({ requestApi: vi.fn(), requestApiAlt: vi.fn() }));
-
+let service: StandIn;
 let fired: MockInstance<typeof appEventBus.fire>;
 const loadingEvents = () =>
   fired.mock.calls.flatMap(([event]) => (event instanceof LoadingEvent ? [event] : []));
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  service = startStandIn();
   fired = vi.spyOn(appEventBus, 'fire');
   await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
-  vi.mocked(requestApi).mockResolvedValue({ code: 1 });
-  vi.mocked(requestApiAlt).mockResolvedValue({ code: 1 });
 });
 
 afterEach(() => {
   resetUserStateForTests();
   closePreferencesForTests();
   resetAppConfigForTests();
+  vi.restoreAllMocks();
+  service.stop();
 });
 
-type Case = [string, () => Promise<unknown>, string, [string, unknown][]];
+/** The name, the call, its path and its query parameters in order, as the service reads them. */
+type Case = [string, () => Promise<unknown>, string, [string, string][]];
 
 const plain: Case[] = [
   ['fetchStartPage', () => api.fetchStartPage(), '/app/start', []],
@@ -42,8 +42,8 @@ const plain: Case[] = [
     () => api.fetchVideoList(2, 7, { class: '动作', area: '大陆', lang: '国语', year: '2024' }),
     '/app/video',
     [
-      ['pg', 2],
-      ['tid', 7],
+      ['pg', '2'],
+      ['tid', '7'],
       ['class', '动作'],
       ['area', '大陆'],
       ['lang', '国语'],
@@ -55,7 +55,7 @@ const plain: Case[] = [
     () => api.searchVideos(1, ' 天 '),
     '/app/search',
     [
-      ['pg', 1],
+      ['pg', '1'],
       ['text', ' 天 '],
     ],
   ],
@@ -65,11 +65,11 @@ const plain: Case[] = [
     () => api.fetchVideoDetail(42),
     '/app/video_detail',
     [
-      ['id', 42],
+      ['id', '42'],
       ['token', 'TK'],
     ],
   ],
-  ['fetchPreferredVideos', () => api.fetchPreferredVideos(3), '/app/video_prefer', [['tid', 3]]],
+  ['fetchPreferredVideos', () => api.fetchPreferredVideos(3), '/app/video_prefer', [['tid', '3']]],
   ['fetchUserInfo', () => api.fetchUserInfo(), '/app/user_info', [['token', 'TK']]],
   ['fetchTradeRecords', () => api.fetchTradeRecords(), '/app/trade_record', [['token', 'TK']]],
   ['fetchVipList', () => api.fetchVipList(), '/app/vip_list', []],
@@ -134,7 +134,7 @@ const actions: Case[] = [
     '/app/pay_vip',
     [
       ['token', 'TK'],
-      ['type', 3],
+      ['type', '3'],
     ],
   ],
   [
@@ -168,8 +168,15 @@ const actions: Case[] = [
   ],
 ];
 
-const paramsOf = (call: unknown[] | undefined) =>
-  Object.entries((call?.[1] as object | undefined) ?? {});
+const logInDemo = () =>
+  savePreferenceString('token', service.state.issueToken(service.state.findUserByName('demo')!));
+
+/** The one request the service saw, its parameters as entries in order. */
+function onlyRequest() {
+  expect(service.calls).toHaveLength(1);
+  const [call] = service.calls;
+  return { path: call?.path, method: call?.method, params: Object.entries(call?.params ?? {}) };
+}
 
 describe('endpoint operations', () => {
   beforeEach(() => savePreferenceString('token', 'TK'));
@@ -177,55 +184,61 @@ describe('endpoint operations', () => {
   it.each(plain)(
     '%s GETs its path with its parameters in order',
     async (_name, call, path, params) => {
-      await call();
-      expect(vi.mocked(requestApi).mock.calls[0]?.[0]).toBe(path);
-      expect(paramsOf(vi.mocked(requestApi).mock.calls[0])).toEqual(params);
-      expect(requestApiAlt).not.toHaveBeenCalled();
+      await call().catch(() => 'refused');
+      expect(onlyRequest()).toEqual({ path, method: 'GET', params });
       expect(loadingEvents()).toEqual([]);
     },
   );
 
   it.each(actions)('%s announces loading, then POSTs', async (_name, call, path, params) => {
-    await call();
-    expect(vi.mocked(requestApiAlt).mock.calls[0]?.[0]).toBe(path);
-    expect(paramsOf(vi.mocked(requestApiAlt).mock.calls[0])).toEqual(params);
+    const held = service.hold(path);
+    const done = call().catch(() => 'refused');
+    // announced before the request can have left
     expect(loadingEvents()).toHaveLength(1);
-    expect(fired.mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(requestApiAlt).mock.invocationCallOrder[0] ?? 0,
-    );
+    await service.settle();
+    expect(held.count).toBe(1);
+    held.release();
+    await done;
+    expect(onlyRequest()).toEqual({ path, method: 'POST', params });
+    expect(loadingEvents()).toHaveLength(1);
   });
 
   it.each([
-    ['an answer', () => Promise.resolve({ code: 1 })],
-    ['a refusal', () => Promise.reject(new ApiError({ code: 0, msg: '卡密错误' }))],
-  ])('an action’s loading ends with its own request, after %s', async (_, answer) => {
-    let answerNow!: () => void;
-    vi.mocked(requestApiAlt).mockReturnValue(
-      new Promise<void>((resolve) => (answerNow = resolve)).then(answer),
-    );
-    const redeemed = api.redeemRechargeCard('C', 'P').catch(() => 'refused');
-    let ended = false;
-    void loadingEvents()[0]?.done.then(() => (ended = true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ended).toBe(false);
-    answerNow();
-    await redeemed;
-    await Promise.resolve();
-    expect(ended).toBe(true);
-  });
+    ['an answer', '834721', 'answered'],
+    ['a refusal', 'wrong-password', 'refused'],
+  ])(
+    'an action’s loading ends with its own request, after %s',
+    async (_, cardPassword, outcome) => {
+      logInDemo();
+      const held = service.hold('/app/recharge');
+      const redeemed = api.redeemRechargeCard('LM100001', cardPassword).then(
+        () => 'answered',
+        () => 'refused',
+      );
+      let ended = false;
+      void loadingEvents()[0]?.done.then(() => (ended = true));
+      await service.settle();
+      expect(ended).toBe(false);
+      held.release();
+      expect(await redeemed).toBe(outcome);
+      await Promise.resolve();
+      expect(ended).toBe(true);
+    },
+  );
 
-  it('passes the wrapper’s ApiError through unchanged', async () => {
-    const refusal = new ApiError({ code: 0, msg: '卡密错误' });
-    vi.mocked(requestApiAlt).mockRejectedValue(refusal);
-    await expect(api.redeemRechargeCard('C', 'P')).rejects.toBe(refusal);
+  it('passes the service’s refusal through as its ApiError', async () => {
+    logInDemo();
+    const refused = api.redeemRechargeCard('LM100001', 'wrong-password');
+    await expect(refused).rejects.toBeInstanceOf(ApiError);
+    await expect(refused).rejects.toMatchObject({ code: 0, msg: '卡号或密码错误' });
   });
 });
 
 describe('token', () => {
   it('is sent empty when nobody is logged in', async () => {
-    await api.fetchVideoDetail(1);
-    expect(paramsOf(vi.mocked(requestApi).mock.calls[0])).toEqual([
-      ['id', 1],
+    await api.fetchVideoDetail(1).catch(() => 'refused');
+    expect(onlyRequest().params).toEqual([
+      ['id', '1'],
       ['token', ''],
     ]);
   });
@@ -233,16 +246,17 @@ describe('token', () => {
 
 describe('fetchAppConfig', () => {
   it('stores the answer data', async () => {
-    vi.mocked(requestApi).mockResolvedValue({ code: 1, data: { reg_type: 1 } });
+    service.state.config.reg_type = 1;
     await api.fetchAppConfig();
-    expect(vi.mocked(requestApi).mock.calls[0]).toEqual(['/app/app_config']);
+    expect(onlyRequest()).toEqual({ path: '/app/app_config', method: 'GET', params: [] });
     expect(appConfig().regType).toBe(1);
   });
 
   it('keeps the old values on a failure and does not fail', async () => {
-    vi.mocked(requestApi).mockResolvedValueOnce({ code: 1, data: { reg_type: 1 } });
+    service.state.config.reg_type = 1;
     await api.fetchAppConfig();
-    vi.mocked(requestApi).mockRejectedValue(new ApiError({ code: -1, msg: '网络异常' }));
+    service.state.config.reg_type = 2;
+    service.fault('/app/app_config', 'http500');
     await expect(api.fetchAppConfig()).resolves.toBeUndefined();
     expect(appConfig().regType).toBe(1);
   });

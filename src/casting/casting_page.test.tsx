@@ -4,15 +4,15 @@ import { initScreenAdapter, resetScreenAdapterForTests } from '../common/screen/
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { showToast } from '../core/views/toast';
+import { recordToasts, type ShownToasts } from '../testing/toasts';
 import type { DeviceListCallback } from './cast_backend';
 import { CastingController } from './casting_controller';
 import { CastingPage } from './casting_page';
 
-vi.mock('../core/views/toast', () => ({ showToast: vi.fn() }));
+let shown: ShownToasts;
 
 beforeEach(() => {
-  vi.clearAllMocks();
+  shown = recordToasts();
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
   void appNavigator.replaceAll({ build: () => <p>play page</p> });
   render(<NavigatorView navigator={appNavigator} />);
@@ -20,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetScreenAdapterForTests();
+  shown.stop();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -70,7 +71,7 @@ describe('CastingPage', () => {
     expect(checked()).toBe('客厅电视');
     fireEvent.click(screen.getByText('卧室盒子'));
     await settle();
-    expect(showToast).toHaveBeenCalledWith('开始投屏');
+    expect(shown.messages).toContain('开始投屏');
     expect(onChosen).toHaveBeenCalledWith('uuid:box-2', '卧室盒子');
     expect(appNavigator.getStack()).toHaveLength(1);
   });
@@ -92,7 +93,7 @@ describe('CastingPage', () => {
     act(() => report?.([{ name: '客厅电视', id: 'uuid:tv-1' }]));
     fireEvent.click(screen.getByText('客厅电视'));
     await settle();
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['开始投屏', '投屏失败']);
+    expect(shown.messages).toEqual(['开始投屏', '投屏失败']);
     expect(appNavigator.getStack()).toHaveLength(1);
   });
 });

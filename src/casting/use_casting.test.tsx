@@ -3,13 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../common/screen/screen_adapter';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
+import { resetToastsForTests } from '../core/views/toast';
 import type { CastChannel, CastChannelCall } from '../platform/cast_channel';
 import { WithCastPanel } from './cast_panel';
 import { CastingController } from './casting_controller';
 import { ChannelBackend } from './channel_backend';
 import { useCasting } from './use_casting';
-
-vi.mock('../core/views/toast', () => ({ showToast: vi.fn() }));
 
 class FakeChannel implements CastChannel {
   calls: string[] = [];
@@ -80,6 +79,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetScreenAdapterForTests();
+  resetToastsForTests();
   vi.useRealTimers();
 });
 

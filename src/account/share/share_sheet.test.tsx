@@ -6,13 +6,13 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
 import type { VideoShareRequest } from '../../core/routes';
 import { resetUserStateForTests, setUserInfo } from '../../core/user_state';
-import { showToast } from '../../core/views/toast';
 import { copyText } from '../../platform/clipboard';
 import type { GalleryPort } from '../../platform/gallery';
 import { savePosterToGallery, saveFailedText, savedText } from './poster_save';
 import { openShareSheet, openVideoShareSheet, posterDelayAfterFullScreenMs } from './share_actions';
+import { recordToasts, type ShownToasts } from '../../testing/toasts';
 
-vi.mock('../../core/views/toast', () => ({ showToast: vi.fn(), toastDuration: 2000 }));
+// The system clipboard belongs to the platform.
 vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn(() => Promise.resolve(true)) }));
 
 // The poster views load on demand; have them loaded so a poster opens within one tick.
@@ -20,14 +20,18 @@ beforeAll(async () => {
   await import('./share_poster');
 });
 
+let shown: ShownToasts;
+
 beforeEach(() => {
   vi.clearAllMocks();
+  shown = recordToasts();
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
   void appNavigator.replaceAll({ build: () => <p>mine</p> });
   render(<NavigatorView navigator={appNavigator} />);
 });
 afterEach(() => {
   cleanup();
+  shown.stop();
   vi.useRealTimers();
   resetScreenAdapterForTests();
   resetUserStateForTests();
@@ -51,7 +55,7 @@ describe('app share sheet', () => {
       act(() => void openShareSheet());
       await tap('复制链接');
     }
-    expect(vi.mocked(showToast).mock.calls).toEqual([['复制成功'], ['复制成功']]);
+    expect(shown.messages).toEqual(['复制成功', '复制成功']);
     expect(copiedKey(0)).toMatch(/^\d{1,2}:-1:$/);
     expect(appNavigator.getStack()).toHaveLength(1);
   });
@@ -60,7 +64,7 @@ describe('app share sheet', () => {
     vi.mocked(copyText).mockResolvedValueOnce(false);
     act(() => void openShareSheet());
     await tap('复制链接');
-    expect(vi.mocked(showToast).mock.calls).toEqual([['复制失败']]);
+    expect(shown.messages).toEqual(['复制失败']);
   });
 
   it('opens the poster with a QR code of the app link; a tap beside it closes it', async () => {

@@ -68,9 +68,10 @@ describe('fault switches', () => {
       async (res: Response) => expect(await res.json()).toMatchObject({ code: 1, data: [] }),
     ],
     [
-      'no_list',
+      'data_map',
       async (res: Response) => expect(await res.json()).toMatchObject({ code: 1, data: {} }),
     ],
+    ['no_data', async (res: Response) => expect(await res.json()).toEqual({ code: 1, msg: '' })],
   ])('%s hits only its path', async (kind, check) => {
     await control('/fault', { path: '/app/nav', kind });
     await check(await api('/app/nav'));

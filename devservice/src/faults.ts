@@ -7,7 +7,8 @@ export const faultKinds: readonly FaultKind[] = [
   'code0',
   'code99',
   'empty_list',
-  'no_list',
+  'data_map',
+  'no_data',
 ];
 
 /** Key under which a request's fault is kept: the path without the "/api.php" script segment. */
@@ -42,8 +43,10 @@ export function faultMiddleware(state: DevState): MiddlewareHandler {
         return c.json({ code: 99, msg: '登录已过期', data: {} });
       case 'empty_list':
         return c.json({ code: 1, msg: '', data: [] });
-      case 'no_list':
+      case 'data_map':
         return c.json({ code: 1, msg: '', data: {} });
+      case 'no_data':
+        return c.json({ code: 1, msg: '' });
       case undefined:
         return next();
     }

@@ -70,8 +70,12 @@ export interface Order {
   created: number;
 }
 
-/** `empty_list` and `no_list` succeed with `data` an empty list or a map where a list belongs. */
-export type FaultKind = 'http500' | 'bad_json' | 'code0' | 'code99' | 'empty_list' | 'no_list';
+/**
+ * `empty_list`, `data_map` and `no_data` succeed, with `data` an empty list, a map (where a list
+ * or a text belongs) or absent.
+ */
+export type FaultKind =
+  'http500' | 'bad_json' | 'code0' | 'code99' | 'empty_list' | 'data_map' | 'no_data';
 
 export interface Fault {
   delayMs: number;

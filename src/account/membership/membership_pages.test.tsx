@@ -98,7 +98,7 @@ describe('VipPage', () => {
 
   it.each([
     ['an empty list', 'empty_list'],
-    ['no list', 'no_list'],
+    ['a map instead of a list', 'data_map'],
   ] as const)('keeps only the card and the rights for %s', async (_, kind) => {
     service.fault('/app/vip_list', kind);
     await open(<VipPage />);
@@ -317,7 +317,7 @@ describe('TradeRecordsPage', () => {
 
   it.each([
     ['an empty list', () => void (demo.records = [])],
-    ['a map instead of a list', () => service.fault('/app/trade_record', 'no_list')],
+    ['a map instead of a list', () => service.fault('/app/trade_record', 'data_map')],
   ])('shows an empty body after %s', async (_, answer) => {
     answer();
     await open(<TradeRecordsPage />);

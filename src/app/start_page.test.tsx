@@ -3,16 +3,21 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, indexRouteName } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
+import { resetAppConfigForTests } from '../core/app_config';
+import { fetchAppConfig, fetchStartPage } from '../core/net/api_service';
+import { startStandIn, type StandIn } from '../testing/stand_in';
 import { StartPage, type StartPageDeps } from './start_page';
-import { ApiError } from '../core/net/api_error';
 
+// The picture's loading and caching are the image cache's, tested with it.
 vi.mock('../core/views/image_cache/fade_in_network_image', () => ({
   FadeInNetworkImage: ({ url }: { url: string }) => <img data-testid="ad" data-url={url} />,
 }));
 
 let log: ReturnType<typeof vi.spyOn>;
+let service: StandIn;
 
 beforeEach(() => {
+  service = startStandIn();
   vi.useFakeTimers();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -20,16 +25,16 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  resetAppConfigForTests();
+  service.stop();
 });
 
-function startApp(
-  fetchStartPage: () => Promise<unknown>,
-  preloadMainPage: () => Promise<void> = () => Promise.resolve(),
-) {
+/** Starts the app on the stand-in, whose start answer has arrived unless it is held. */
+async function startApp(preloadMainPage: () => Promise<void> = () => Promise.resolve()) {
   const nav = new Navigator();
   const deps: StartPageDeps = {
-    fetchStartPage: vi.fn(fetchStartPage),
-    fetchAppConfig: vi.fn(() => Promise.resolve()),
+    fetchStartPage,
+    fetchAppConfig,
     refreshUserInfo: vi.fn(() => Promise.resolve()),
     navigator: nav,
     mainPage: () => <p>main tab page</p>,
@@ -41,8 +46,10 @@ function startApp(
       <NavigatorView navigator={nav} />
     </StrictMode>,
   );
+  await service.settle();
   return { nav, deps };
 }
+const requestsOf = (path: string) => service.paramsOf(path).length;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -52,14 +59,15 @@ async function advance(ms: number) {
 
 describe('StartPage', () => {
   it.each([
-    ['success without data', () => Promise.resolve({ code: 1, msg: '', data: '' })],
-    ['success without a data key', () => Promise.resolve({ code: 1, msg: '' })],
-    ['data that is not a text', () => Promise.resolve({ code: 1, data: { url: 'x' } })],
-    ['a failed request', () => Promise.reject(new ApiError({ code: -1, msg: '网络异常' }))],
-  ])('goes to the main tab page after 2 s on %s, and only then', async (_, answer) => {
-    const { nav, deps } = startApp(answer);
-    expect(deps.fetchStartPage).toHaveBeenCalledOnce();
-    expect(deps.fetchAppConfig).toHaveBeenCalledOnce();
+    ['success without data', () => {}],
+    ['success without a data key', () => service.fault('/app/start', 'no_data')],
+    ['data that is not a text', () => service.fault('/app/start', 'data_map')],
+    ['a failed request', () => service.fault('/app/start', 'http500')],
+  ])('goes to the main tab page after 2 s on %s, and only then', async (_, arrange) => {
+    arrange();
+    const { nav, deps } = await startApp();
+    expect(requestsOf('/app/start')).toBe(1);
+    expect(requestsOf('/app/app_config')).toBe(1);
     expect(deps.refreshUserInfo).toHaveBeenCalledOnce();
     expect(deps.preloadMainPage).toHaveBeenCalledOnce();
     await advance(1999);
@@ -73,32 +81,27 @@ describe('StartPage', () => {
   });
 
   it('waits for a slow answer after the countdown', async () => {
-    let answer!: (v: unknown) => void;
-    const { nav } = startApp(() => new Promise((resolve) => (answer = resolve)));
+    const held = service.hold('/app/start');
+    const { nav } = await startApp();
     await advance(5000);
     expect(nav.getStack()).toHaveLength(1);
     expect(nav.getStack()[0]?.name).toBeUndefined();
-    await act(async () => answer({ code: 1, data: '' }));
+    held.release();
+    await service.settle();
     expect(screen.getByText('main tab page')).not.toBeNull();
   });
 
   it("waits for the main page's code after the countdown; a failed load still goes on", async () => {
     let loaded!: () => void;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { nav } = startApp(
-      () => Promise.resolve({ code: 1, data: '' }),
-      () => new Promise<void>((resolve) => (loaded = resolve)),
-    );
+    const { nav } = await startApp(() => new Promise<void>((resolve) => (loaded = resolve)));
     await advance(3000);
     expect(nav.getStack()[0]?.name).toBeUndefined();
     await act(async () => loaded());
     expect(screen.getByText('main tab page')).not.toBeNull();
 
     cleanup();
-    startApp(
-      () => Promise.resolve({ code: 1, data: '' }),
-      () => Promise.reject(new Error('chunk failed')),
-    );
+    await startApp(() => Promise.reject(new Error('chunk failed')));
     await advance(2000);
     expect(screen.getByText('main tab page')).not.toBeNull();
     expect(errors).toHaveBeenCalledWith('main page failed to load', expect.any(Error));
@@ -108,7 +111,8 @@ describe('StartPage', () => {
     ['a text', '欢迎来到 Lumora', () => screen.getByText('欢迎来到 Lumora')],
     ['an address', 'http://host/ad.jpg', () => screen.getByTestId('ad')],
   ])('shows start content that is %s for 2 s, then the main tab page', async (_, data, find) => {
-    const { nav } = startApp(() => Promise.resolve({ code: 1, data }));
+    service.state.startText = data;
+    const { nav } = await startApp();
     await advance(2000);
     expect(log).toHaveBeenCalledWith('跳转至启动页');
     expect(find()).not.toBeNull();
@@ -124,7 +128,8 @@ describe('StartPage', () => {
     ['no start content', ''],
     ['start content', '欢迎来到 Lumora'],
   ])('with %s, keeps a login page opened over it above the main tab page', async (_, data) => {
-    const { nav } = startApp(() => Promise.resolve({ code: 1, data }));
+    service.state.startText = data;
+    const { nav } = await startApp();
     let loginResult: Promise<unknown> = Promise.resolve();
     act(() => {
       loginResult = nav.push({ name: 'login', build: () => <p>login page</p> });
@@ -142,13 +147,14 @@ describe('StartPage', () => {
   });
 
   it('does nothing once it has gone before the answer came', async () => {
-    let answer!: (v: unknown) => void;
-    const { nav } = startApp(() => new Promise((resolve) => (answer = resolve)));
+    const held = service.hold('/app/start');
+    const { nav } = await startApp();
     await advance(2000);
     act(() => {
       void nav.replaceAll({ build: () => <p>elsewhere</p> });
     });
-    await act(async () => answer({ code: 1, data: '' }));
+    held.release();
+    await service.settle();
     expect(screen.getByText('elsewhere')).not.toBeNull();
     expect(screen.queryByText('main tab page')).toBeNull();
   });

@@ -49,7 +49,7 @@ export interface StandIn {
   hold(path: string): HeldRequests;
   /**
    * Lets time pass (at least 10 ms) until every request that is not held has been answered
-   * and the page has taken it in.
+   * and the page has taken it in; real time, also while the test fakes the clock.
    */
   settle(): Promise<void>;
   stop(): void;
@@ -82,6 +82,8 @@ class CountingPool extends WorkerPool {
 }
 
 const settleRoundMs = 10;
+// Taken before any test fakes the clock: settling lets real time pass for the message ports.
+const realSetTimeout = globalThis.setTimeout;
 const settleRounds = 500;
 
 /** Starts a fresh stand-in and points the request path at it; `stop` undoes both. */
@@ -159,7 +161,7 @@ export function startStandIn(): StandIn {
     },
     async settle() {
       for (let round = 0; round < settleRounds; round++) {
-        await act(() => new Promise((resolve) => setTimeout(resolve, settleRoundMs)));
+        await act(() => new Promise((resolve) => realSetTimeout(resolve, settleRoundMs)));
         if (pool.running <= heldCount()) return;
       }
       throw new Error('the stand-in is still answering');

@@ -1,4 +1,5 @@
 import { navEntryItem, readFilterOptions } from '../../src/common/catalogue_entities';
+import { videoDetailItem } from '../../src/common/play_entities';
 import { Hono, type Context } from 'hono';
 import { bannerVideoIds, categories, emptySection, hotKeyCount } from '../data/seed';
 import { fail, field, listAnswer, ok, parseWhole, type Answer } from './answers';
@@ -10,6 +11,7 @@ import {
   parseTarget,
   playGroups,
   searchCatalogue,
+  videoDetail,
   type Video,
 } from './catalogue';
 import type { DevState } from './state';
@@ -150,8 +152,10 @@ export function catalogueRoutes(state: DevState): Hono {
     const locked = lock !== undefined;
     const at = locked ? state.openAddresses() : state.addressesOf(video);
     const data = {
-      ...listItem(video, state.origin),
-      vod_url_with_player: playGroups(video, at, locked),
+      ...videoDetailItem(videoDetail(video, state.origin, playGroups(video, at, locked))),
+      // the filter keys, which the app does not read
+      vod_lang: video.vod_lang,
+      vod_year: video.vod_year,
     };
     return c.json(lock === undefined ? ok(data) : fail(lock, 1024, data));
   });

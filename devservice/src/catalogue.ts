@@ -1,4 +1,5 @@
 import { videoSummaryItem } from '../../src/common/catalogue_entities';
+import type { EpisodeRecord, PlayGroup, VideoDetail } from '../../src/common/play_entities';
 import { categories, filmRemarks, nameHeads, nameTails, people, roles } from '../data/seed';
 
 export type Access = 'free' | 'login' | 'member';
@@ -249,59 +250,71 @@ function parseEpisodeAddress(at: VideoAddresses, video: Video, n: number): strin
   }
 }
 
-function episodes(video: Video, address: (n: number) => string, hideAddress: boolean): string {
+function episodes(
+  video: Video,
+  address: (n: number) => string,
+  hideAddress: boolean,
+): EpisodeRecord[] {
   return Array.from({ length: video.episodeCount }, (_, i) => {
     const n = i + 1;
-    return `${episodeName(video, n)}$${hideAddress ? '' : address(n)}`;
-  }).join('#');
+    return { name: episodeName(video, n), url: hideAddress ? '' : address(n) };
+  });
 }
 
 /**
  * The play groups of a video. A locked answer keeps the episode names (the page shows them)
  * but not their addresses.
  */
-export function playGroups(
-  video: Video,
-  at: VideoAddresses,
-  locked: boolean,
-): Record<string, string>[] {
+export function playGroups(video: Video, at: VideoAddresses, locked: boolean): PlayGroup[] {
+  const plain = { parseApi: '', linkFeatures: [], unLinkFeatures: [], headers: '', userAgent: '' };
   return video.groups.map((kind) => {
     switch (kind) {
       case 'direct':
         return {
+          ...plain,
           name: '高清线路',
           code: 'lumora_m3u8',
-          url: episodes(video, (n) => at.media(clipPath(n % 2 === 1 ? 'fmp4' : 'ts')), locked),
-          parse_api: '',
-          link_features: '',
-          un_link_features: '',
-          headers: '',
-          user_agent: '',
+          episodes: episodes(video, (n) => at.media(clipPath(n % 2 === 1 ? 'fmp4' : 'ts')), locked),
         };
       case 'parse':
         return {
+          ...plain,
           name: '解析线路',
           code: 'lumora_parse',
-          url: episodes(video, (n) => parseEpisodeAddress(at, video, n), locked),
-          parse_api: at.parseApi,
-          link_features: parseLinkFeature,
-          un_link_features: parseUnlinkFeature,
-          headers: '',
-          user_agent: '',
+          episodes: episodes(video, (n) => parseEpisodeAddress(at, video, n), locked),
+          parseApi: at.parseApi,
+          linkFeatures: [parseLinkFeature],
+          unLinkFeatures: [parseUnlinkFeature],
         };
       case 'headers':
         return {
+          ...plain,
           name: '备用线路',
           code: 'lumora_hdr',
-          url: episodes(video, () => at.media(guardedClipPath), locked),
-          parse_api: '',
-          link_features: '',
-          un_link_features: '',
+          episodes: episodes(video, () => at.media(guardedClipPath), locked),
           headers: `${guardHeader.name}: ${guardHeader.value}\nReferer: ${at.origin}/`,
-          user_agent: 'LumoraPlayer/1.0',
+          userAgent: 'LumoraPlayer/1.0',
         };
     }
   });
+}
+
+/** The video as the app's detail entity, with the given play groups. */
+export function videoDetail(video: Video, origin: string, groups: PlayGroup[]): VideoDetail {
+  return {
+    id: video.vod_id,
+    name: video.vod_name,
+    pic: origin + video.vod_pic,
+    remarks: video.vod_remarks,
+    typeId: video.type_id,
+    area: video.vod_area,
+    director: video.vod_director,
+    actor: video.vod_actor,
+    genres: video.vod_class,
+    content: video.vod_content,
+    timeAdd: video.vod_time_add,
+    groups,
+  };
 }
 
 /** What an address given to the parse service stands for: an episode of a video, or a playlist. */

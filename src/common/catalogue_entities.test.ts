@@ -10,9 +10,9 @@ import {
   readVideoSummary,
   videoSummaryItem,
 } from './catalogue_entities';
+import { assertTotalReader, wireJson } from '../testing/wire_json';
 
-// Whatever JSON.parse can give, with the keys the readers look for mixed in.
-const keys = [
+const wire = wireJson([
   'vod_id',
   'vod_name',
   'vod_pic',
@@ -26,23 +26,7 @@ const keys = [
   'area',
   'lang',
   'year',
-  '__proto__',
-  'constructor',
-];
-const { json } = fc.letrec((tie) => ({
-  json: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.double(),
-    fc.integer(),
-    fc.string(),
-    fc.array(tie('json'), { maxLength: 4 }),
-    fc.dictionary(fc.constantFrom(...keys), tie('json'), { maxKeys: 6 }),
-  ),
-}));
-// Text parsed from the wire, so a `__proto__` key is an own property as the service can send it.
-const wire = json.map((value) => JSON.parse(JSON.stringify(value)) as unknown);
+]);
 
 describe('catalogue readers are total', () => {
   it.each([
@@ -50,13 +34,7 @@ describe('catalogue readers are total', () => {
     ['nav entry', readNavEntry],
     ['home section', readHomeSection],
   ] as const)('%s: never throws, gives plain data', (_, read) => {
-    fc.assert(
-      fc.property(wire, (value) => {
-        const entity = read(value);
-        expect(Object.getPrototypeOf(entity)).toBe(Object.prototype);
-        expect(JSON.parse(JSON.stringify(entity))).toEqual(entity);
-      }),
-    );
+    assertTotalReader(read, wire);
   });
 
   it('a list answer never throws and keeps one entity per map item', () => {

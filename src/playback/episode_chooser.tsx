@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { readText, type JsonMap } from '../common/json';
 import { assetUrl } from '../common/assets';
+import type { EpisodeRecord, PlayGroup } from '../common/play_entities';
 import { scaleWidth } from '../common/screen/screen_adapter';
 import { easeCurve, stripScrollTarget } from './episode_strip';
-import type { EpisodeRecord } from './play_sources';
 import styles from './episode_chooser.module.css';
 
 const stripScrollMs = 200;
@@ -25,7 +24,7 @@ function animateScrollLeft(el: HTMLElement, target: number): () => void {
 }
 
 export interface EpisodeChooserProps {
-  sources: readonly JsonMap[];
+  sources: readonly PlayGroup[];
   episodes: readonly EpisodeRecord[];
   currentEpisode: number;
   /** -1 when there is none. */
@@ -83,7 +82,7 @@ export function EpisodeChooser(props: EpisodeChooserProps) {
         <h3 className={styles.heading}>选集</h3>
         {sourceIndex > -1 && source ? (
           <button type="button" className={styles.link} onClick={onOpenSourcePicker}>
-            {readText(source, 'name')}
+            {source.name}
             <img src={assetUrl('images/video_info_down.png')} alt="" draggable={false} />
           </button>
         ) : null}
@@ -111,7 +110,7 @@ export function EpisodeChooser(props: EpisodeChooserProps) {
 }
 
 export interface SourcePickerProps {
-  sources: readonly JsonMap[];
+  sources: readonly PlayGroup[];
   current: number;
   onChoose: (index: number) => void;
   close: () => void;
@@ -132,7 +131,7 @@ export function SourcePicker({ sources, current, onChoose, close }: SourcePicker
             close();
           }}
         >
-          {readText(s, 'name')}
+          {s.name}
         </button>
       ))}
     </div>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyVideoDetail, readVideoDetail } from '../common/play_entities';
 import type { HistoryRecord } from '../history/history_db';
 import { CountdownTimer } from '../core/countdown';
 import { fakeEngines, fakePlayerDeps, type FakeEngines } from './player/fake_engine';
@@ -10,7 +11,7 @@ import {
   type HistoryStore,
 } from './history_recorder';
 
-const detail = { vod_id: 42, vod_name: '星海', vod_pic: 'http://h/c.jpg' };
+const detail = readVideoDetail({ vod_id: 42, vod_name: '星海', vod_pic: 'http://h/c.jpg' });
 
 function memoryStore(): HistoryStore & { rows: Map<number, HistoryRecord>; saves: number } {
   const store = {
@@ -38,8 +39,8 @@ describe('historyRecordFor', () => {
     playerCode: 'lumora_m3u8',
   };
   it.each<[string, Partial<HistorySource>]>([
-    ['empty detail', { detail: {} }],
-    ['empty vod_name', { detail: { ...detail, vod_name: '' } }],
+    ['empty detail', { detail: emptyVideoDetail }],
+    ['empty vod_name', { detail: { ...detail, name: '' } }],
     ['paused', { playerState: 'paused' }],
     ['prepared, not yet started', { playerState: 'prepared' }],
     ['position 0', { position: 0 }],

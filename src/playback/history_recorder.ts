@@ -2,12 +2,13 @@
 // updated in one statement). Paused, stopped or not yet moving, nothing is written; the end of
 // playback writes once more, at the end.
 
-import { readInt, readText, type JsonMap } from '../common/json';
+import type { VideoDetail } from '../common/play_entities';
 import type { HistoryRecord } from '../history/history_db';
 import type { PlayerState } from './player/player_state';
 
 export interface HistorySource {
-  detail: JsonMap;
+  detail: VideoDetail;
+  /** The shown video's id. */
   videoId: number;
   playerState: PlayerState;
   /** Milliseconds. */
@@ -20,17 +21,18 @@ export interface HistorySource {
 
 /** The row for this tick, or undefined when the tick writes nothing. */
 export function historyRecordFor(source: HistorySource, now: number): HistoryRecord | undefined {
-  const videoName = readText(source.detail, 'vod_name');
+  const { detail } = source;
+  const videoName = detail.name;
   if (videoName === '') return undefined;
   if (source.playerState !== 'started') return undefined;
   if (!(source.position > 0)) return undefined;
   return {
-    id: readInt(source.detail, 'vod_id', source.videoId),
+    id: source.videoId,
     videoName,
     lastPlayTime: now,
     watchTime: Math.floor(source.position),
     totalTime: Math.floor(source.duration),
-    videoImage: readText(source.detail, 'vod_pic'),
+    videoImage: detail.pic,
     videoSelectionName: source.episodeName,
     videoSelectionIndex: source.episodeIndex,
     playerCode: source.playerCode,

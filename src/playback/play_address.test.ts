@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { readParseAnswer, readPlayGroup } from '../common/play_entities';
 import {
   AddressResolutionError,
   decideAddress,
   headerMap,
   isSelfContainedPlaylist,
-  parseAnswerAddress,
   resolveAddress,
   rewritePlaylist,
   type ResolverPorts,
@@ -37,7 +37,7 @@ describe('decideAddress', () => {
     ['both lists empty', parseGroup('', ''), 'http://h/media/a.m3u8', 'parse'],
     ['empty items match nothing', parseGroup(',,', ','), 'http://h/a.m3u8', 'parse'],
   ])('%s', (_case, group, url, expected) => {
-    expect(decideAddress(group, url)).toBe(expected);
+    expect(decideAddress(readPlayGroup(group), url)).toBe(expected);
   });
 });
 
@@ -96,20 +96,7 @@ describe('isSelfContainedPlaylist', () => {
   });
 });
 
-describe('parse answer and headers', () => {
-  it.each([
-    [
-      'data.url first',
-      { code: 1, url: 'http://top', data: { url: 'http://inner' } },
-      'http://inner',
-    ],
-    ['top-level url when data has none', { code: 1, url: 'http://top', data: {} }, 'http://top'],
-    ['neither', { code: 0, msg: '解析失败' }, ''],
-    ['not a map', 'nope', ''],
-  ])('%s', (_case, answer, expected) => {
-    expect(parseAnswerAddress(answer)).toBe(expected);
-  });
-
+describe('headers', () => {
   it('gives the header lines as own keys, "__proto__" included', () => {
     const map = headerMap('X-Client: lumora\r\nReferer: http://h/\nbad line\n__proto__: x');
     expect(Object.keys(map)).toEqual(['X-Client', 'Referer', '__proto__']);
@@ -122,12 +109,17 @@ describe('resolveAddress', () => {
   const tsPlaylist = '#EXTM3U\n#EXTINF:2,\nseg0.ts\n#EXT-X-ENDLIST\n';
   function ports(answer: Record<string, unknown>, playlist = tsPlaylist) {
     return {
-      requestRaw: vi.fn<ResolverPorts['requestRaw']>(() => Promise.resolve(answer)),
+      requestParse: vi.fn<ResolverPorts['requestParse']>(() =>
+        Promise.resolve(readParseAnswer(answer)),
+      ),
       fetchText: vi.fn<ResolverPorts['fetchText']>(() => Promise.resolve(playlist)),
       holdPlaylist: vi.fn<ResolverPorts['holdPlaylist']>(() => 'blob:held'),
     };
   }
-  const group = { ...parseGroup('/media/', 'via=parse'), headers: 'X-Client: lumora' };
+  const group = readPlayGroup({
+    ...parseGroup('/media/', 'via=parse'),
+    headers: 'X-Client: lumora',
+  });
   const parsed = {
     code: 1,
     msg: '解析成功',
@@ -140,7 +132,7 @@ describe('resolveAddress', () => {
     await expect(
       resolveAddress({ group, url: 'http://h/media/a.m3u8', forCasting: false }, p),
     ).resolves.toBe('http://h/media/a.m3u8');
-    expect(p.requestRaw).not.toHaveBeenCalled();
+    expect(p.requestParse).not.toHaveBeenCalled();
   });
 
   it('asks parse_api + address unencoded, fetches the playlist with the headers and hands over the rewrite', async () => {
@@ -148,7 +140,7 @@ describe('resolveAddress', () => {
     await expect(resolveAddress({ group, url: 'lumora:3:1', forCasting: false }, p)).resolves.toBe(
       'blob:held',
     );
-    expect(p.requestRaw).toHaveBeenCalledWith('http://p.test/parse/?url=lumora:3:1');
+    expect(p.requestParse).toHaveBeenCalledWith('http://p.test/parse/?url=lumora:3:1');
     expect(p.fetchText).toHaveBeenCalledWith('http://h/m/i.m3u8', { 'X-Client': 'lumora' });
     expect(p.holdPlaylist).toHaveBeenCalledWith(
       '#EXTM3U\r\n#EXTINF:2,\r\nhttp://h/m/seg0.ts\r\n#EXT-X-ENDLIST\r\n\r\n',

@@ -6,22 +6,17 @@
 // the playlist address itself, which resolves them correctly. A television cannot open an object
 // URL, so casting always gets the parsed address.
 
-import { readMap, readText, type JsonMap } from '../common/json';
+import type { ParseAnswer, PlayGroup } from '../common/play_entities';
 import { readHeaderLines } from './player/player_options';
 import { isProgressive } from './player/video_engine';
-
-/** Comma-separated fragments; empty items are ignored. */
-function features(text: string): string[] {
-  return text.split(',').filter((f) => f !== '');
-}
 
 export type AddressDecision = 'direct' | 'parse';
 
 /** Whether the group's parse service must turn `url` into a playable address. */
-export function decideAddress(group: JsonMap | undefined, url: string): AddressDecision {
-  if (readText(group, 'parse_api') === '') return 'direct';
-  if (features(readText(group, 'un_link_features')).some((f) => url.includes(f))) return 'parse';
-  if (features(readText(group, 'link_features')).some((f) => url.includes(f))) return 'direct';
+export function decideAddress(group: PlayGroup, url: string): AddressDecision {
+  if (group.parseApi === '') return 'direct';
+  if (group.unLinkFeatures.some((f) => url.includes(f))) return 'parse';
+  if (group.linkFeatures.some((f) => url.includes(f))) return 'direct';
   return 'parse';
 }
 
@@ -77,18 +72,13 @@ export function headerMap(headersText: string): Record<string, string> {
   return Object.fromEntries(readHeaderLines(headersText));
 }
 
-/** The playlist address of a parse answer, or "" when it has none. */
-export function parseAnswerAddress(answer: unknown): string {
-  return readText(readMap(answer, 'data'), 'url') || readText(answer, 'url');
-}
-
 export class AddressResolutionError extends Error {}
 
 export const parseFailedMsg = '视频地址解析失败';
 
 export interface ResolverPorts {
-  /** The raw request of a full address; its decoded answer whatever its code. */
-  requestRaw(address: string): Promise<JsonMap>;
+  /** The parse service's answer for a full address, whatever its code. */
+  requestParse(address: string): Promise<ParseAnswer>;
   /** Plain text with headers; "error" on failure. */
   fetchText(address: string, headers: Record<string, string>): Promise<string>;
   /** Hands a playlist text to the player by an address it can load. */
@@ -96,7 +86,7 @@ export interface ResolverPorts {
 }
 
 export interface ResolveRequest {
-  group: JsonMap | undefined;
+  group: PlayGroup | undefined;
   /** The episode's own address. */
   url: string;
   forCasting: boolean;
@@ -109,9 +99,8 @@ export async function requestParsedAddress(
   headersText: string,
   ports: ResolverPorts,
 ): Promise<string> {
-  const answer = await ports.requestRaw(parseApi + url);
-  const address = parseAnswerAddress(answer);
-  if (address === '') throw new AddressResolutionError(readText(answer, 'msg') || parseFailedMsg);
+  const { address, msg } = await ports.requestParse(parseApi + url);
+  if (address === '') throw new AddressResolutionError(msg || parseFailedMsg);
   if (forCasting || isProgressive(address)) return address;
   const text = await ports.fetchText(address, headerMap(headersText));
   if (
@@ -127,17 +116,11 @@ export async function requestParsedAddress(
   return isSelfContainedPlaylist(playlist.text) ? ports.holdPlaylist(playlist.text) : address;
 }
 
-/** The address to open for an episode; fails with AddressResolutionError when parsing fails. */
+/** The address to open for an episode (as it is without a group); fails with AddressResolutionError when parsing fails. */
 export async function resolveAddress(
   { group, url, forCasting }: ResolveRequest,
   ports: ResolverPorts,
 ): Promise<string> {
-  if (decideAddress(group, url) === 'direct') return url;
-  return requestParsedAddress(
-    readText(group, 'parse_api'),
-    url,
-    forCasting,
-    readText(group, 'headers'),
-    ports,
-  );
+  if (!group || decideAddress(group, url) === 'direct') return url;
+  return requestParsedAddress(group.parseApi, url, forCasting, group.headers, ports);
 }

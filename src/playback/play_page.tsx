@@ -6,8 +6,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { JsonMap } from '../common/json';
-import { readInt, readText } from '../common/json';
 import { pushPage } from '../core/app_helpers';
 import { appEventBus, UserInfoChangedEvent } from '../core/event_bus';
 import { appNavigator } from '../core/navigation/navigator';
@@ -84,7 +82,7 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
     player,
     castTarget: async () => ({
       url: await page.resolvePlayAddress(true),
-      title: castTitle(readText(page.getSnapshot().detail, 'vod_name'), page.currentEpisodeName),
+      title: castTitle(page.getSnapshot().detail.name, page.currentEpisodeName),
     }),
     replay: () => page.retry(),
   });
@@ -111,7 +109,7 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
   } else if (s.locked) {
     top = <LockedView />;
     below = <DetailPanel page={page} s={s} panelRef={detailRef} onRelated={casting.clear} />;
-  } else if (!s.loading && s.groups.length === 0) {
+  } else if (!s.loading && s.detail.groups.length === 0) {
     top = <PromptPanel message={noSourcesText} />;
     below = <DetailPanel page={page} s={s} panelRef={detailRef} onRelated={casting.clear} />;
   } else {
@@ -124,8 +122,8 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
       >
         <PlayPagePlayerArea
           player={player}
-          title={readText(s.detail, 'vod_name')}
-          cover={readText(s.detail, 'vod_pic')}
+          title={s.detail.name}
+          cover={s.detail.pic}
           episodeName={page.currentEpisodeName}
           episodeNames={page.episodeNames}
           episodeIndex={page.panelEpisodeIndex}
@@ -139,9 +137,9 @@ function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlay
           onShare={(inFullScreen) =>
             routes
               .shareVideoSheet({
-                vodId: readInt(s.detail, 'vod_id'),
-                vodName: readText(s.detail, 'vod_name'),
-                vodPic: readText(s.detail, 'vod_pic'),
+                vodId: page.shownVideoId,
+                vodName: s.detail.name,
+                vodPic: s.detail.pic,
                 fullScreen: inFullScreen,
                 pausePlayer: () => page.pauseForPoster(),
                 exitFullScreen: () => void player.exitFullScreen(),
@@ -213,7 +211,7 @@ function DetailPanel({
   onRelated: () => void;
 }) {
   const group = page.selectedGroup;
-  const episodes = group?.source ?? [];
+  const episodes = group?.episodes ?? [];
 
   const sheet = (build: SheetBuild) => {
     void appNavigator.push({ kind: 'bottomSheet', build: () => <SheetBody build={build} /> });
@@ -230,7 +228,7 @@ function DetailPanel({
         }
       />
       <EpisodeChooser
-        sources={s.groups}
+        sources={s.detail.groups}
         episodes={episodes}
         currentEpisode={s.episodeIndex}
         currentSource={() => (group ? s.groupIndex : -1)}
@@ -239,7 +237,7 @@ function DetailPanel({
         onOpenSourcePicker={() =>
           sheet((close) => (
             <SourcePicker
-              sources={s.groups}
+              sources={s.detail.groups}
               current={s.groupIndex}
               onChoose={(i) => page.chooseGroup(i)}
               close={close}
@@ -260,7 +258,7 @@ function DetailPanel({
       />
       <RelatedList
         items={s.related}
-        onTap={(item: JsonMap) => {
+        onTap={(item) => {
           panelRef.current?.scrollTo({ top: 0 });
           onRelated();
           page.openRelated(item);

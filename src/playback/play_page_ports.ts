@@ -1,7 +1,7 @@
 import { findHistory, saveHistory } from '../history/history_db';
-import { ApiError } from '../core/net/api_error';
-import { fetchAppConfig, fetchPreferredVideos, fetchVideoDetail } from '../core/net/api_service';
-import { fetchUrlText, requestApi } from '../core/net/request';
+import { fetchAppConfig } from '../core/net/api_service';
+import { fetchDetailOutcome, fetchRelatedVideos, requestParse } from '../core/net/play_api';
+import { fetchUrlText } from '../core/net/request';
 import { showToast } from '../core/views/toast';
 import type { PlayPagePorts } from './play_page_state';
 import { PlaylistHolder } from './playlist_holder';
@@ -10,14 +10,12 @@ import { PlaylistHolder } from './playlist_holder';
 export function defaultPlayPagePorts(): PlayPagePorts {
   const playlists = new PlaylistHolder();
   return {
-    fetchVideoDetail,
-    fetchPreferredVideos,
+    fetchDetail: fetchDetailOutcome,
+    fetchRelatedVideos,
     fetchAppConfig,
     history: { findHistory, saveHistory },
     resolver: {
-      // a parse address that is not a full URL goes through the answer check: keep its answer
-      requestRaw: (address) =>
-        requestApi(address).catch((e: unknown) => (e instanceof ApiError ? e.answer : {})),
+      requestParse,
       fetchText: fetchUrlText,
       holdPlaylist: (text) => playlists.hold(text),
     },

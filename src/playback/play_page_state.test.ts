@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { readText, type JsonMap } from '../common/json';
+import { readVideoSummary } from '../common/catalogue_entities';
+import type { JsonMap } from '../common/json';
+import { readParseAnswer } from '../common/play_entities';
 import type { HistoryRecord } from '../history/history_db';
 import { CastingController } from '../casting/casting_controller';
 import { CastingSession, castTitle, type OpenCastingPage } from '../casting/casting_session';
@@ -10,6 +12,8 @@ import { fakeEngines, fakePlayerDeps, type FakeEngines } from './player/fake_eng
 import { MediaPlayer } from './player/media_player';
 import { PlaylistHolder } from './playlist_holder';
 import { ApiError } from '../core/net/api_error';
+import { readDetailOutcome } from '../core/net/play_api';
+import type { ResolverPorts } from './play_address';
 
 const direct = {
   name: '高清线路',
@@ -47,34 +51,36 @@ interface Harness {
   engines: FakeEngines;
   player: MediaPlayer;
   ports: PlayPagePorts & {
-    detail: Mock<PlayPagePorts['fetchVideoDetail']>;
+    /** The detail request, answering as the service does. */
+    detail: Mock<(id: number) => Promise<unknown>>;
     toasts: string[];
     rows: Map<number, HistoryRecord>;
   };
 }
 
 function harness(
-  detailAnswer: () => Promise<JsonMap>,
+  detailAnswer: () => Promise<unknown>,
   rows = new Map<number, HistoryRecord>(),
 ): Harness {
   const engines = fakeEngines();
   const player = new MediaPlayer(fakePlayerDeps(engines.factory));
   const toasts: string[] = [];
-  const detail = vi.fn<PlayPagePorts['fetchVideoDetail']>(detailAnswer);
+  const detail = vi.fn<(id: number) => Promise<unknown>>(detailAnswer);
   const ports = {
     detail,
     toasts,
     rows,
-    fetchVideoDetail: detail,
-    fetchPreferredVideos: () =>
-      Promise.resolve({ code: 1, list: [{ vod_id: 6, vod_name: '相关' }] }),
+    fetchDetail: (id: number) => readDetailOutcome(detail(id)),
+    fetchRelatedVideos: () => Promise.resolve([readVideoSummary({ vod_id: 6, vod_name: '相关' })]),
     fetchAppConfig: () => Promise.resolve(),
     history: {
       findHistory: (id: number) => Promise.resolve(rows.get(id) ?? null),
       saveHistory: (r: HistoryRecord) => Promise.resolve(void rows.set(r.id, r)),
     },
     resolver: {
-      requestRaw: () => Promise.resolve({ code: 1, data: { url: 'http://h/media/p.m3u8' } }),
+      requestParse: parsedBy(() =>
+        Promise.resolve({ code: 1, data: { url: 'http://h/media/p.m3u8' } }),
+      ),
       fetchText: () => Promise.resolve('#EXTM3U\nseg0.ts\n'),
       holdPlaylist: () => 'blob:playlist',
     },
@@ -82,6 +88,12 @@ function harness(
   };
   return { state: new PlayPageState(player, 5, ports), engines, player, ports };
 }
+
+/** A parse port answering as the parse service does. */
+const parsedBy =
+  (raw: (address: string) => Promise<unknown>): ResolverPorts['requestParse'] =>
+  (address) =>
+    raw(address).then(readParseAnswer);
 
 const ok = (data: JsonMap) => () => Promise.resolve({ code: 1, data });
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -114,7 +126,7 @@ describe('load', () => {
       groupIndex: 0,
       episodeIndex: 0,
     });
-    expect(s.related).toEqual([{ vod_id: 6, vod_name: '相关' }]);
+    expect(s.related.map((v) => [v.id, v.name])).toEqual([[6, '相关']]);
     expect(h.engines.last().source.url).toBe('http://h/1.m3u8');
     canPlay(h);
     await settle();
@@ -169,7 +181,7 @@ describe('load', () => {
       groupIndex: 0,
       episodeIndex: 0,
     });
-    expect(s.detail.vod_name).toBe('星海');
+    expect(s.detail.name).toBe('星海');
     expect(s.related).toHaveLength(1);
     h.state.chooseEpisode(1);
     await settle();
@@ -206,7 +218,7 @@ describe('load', () => {
       loading: false,
       loadFailed: false,
     });
-    expect(h.state.getSnapshot().detail.vod_name).toBe('星海');
+    expect(h.state.getSnapshot().detail.name).toBe('星海');
     expect(h.state.episodeNames).toEqual([]);
     expect(h.state.panelEpisodeIndex).toBe(-1);
     expect(h.engines.all).toHaveLength(0);
@@ -223,6 +235,22 @@ describe('load', () => {
     expect(h.engines.live()).toHaveLength(1);
   });
 
+  it.each([
+    ['before the answer', () => new Promise<never>(() => undefined), 5],
+    ['a detail without vod_id', ok(video([direct], { vod_id: null })), 5],
+    ['a detail with a usable vod_id', ok(video([direct], { vod_id: '7' })), 7],
+  ])('%s: the shared and recorded id', async (_case, answer, id) => {
+    const h = harness(answer);
+    h.state.start();
+    await settle();
+    expect(h.state.shownVideoId).toBe(id);
+    if (h.engines.all.length === 0) return;
+    canPlay(h);
+    h.engines.last().position = 1000;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([...h.ports.rows.keys()]).toEqual([id]);
+  });
+
   it.each([{}, { vod_id: 'x' }, { vod_id: -3 }])(
     'a related video %j without an id opens nothing',
     async (item) => {
@@ -230,7 +258,7 @@ describe('load', () => {
       h.state.start();
       await settle();
       const calls = h.ports.detail.mock.calls.length;
-      h.state.openRelated(item);
+      h.state.openRelated(readVideoSummary(item));
       await settle();
       expect(h.ports.detail.mock.calls).toHaveLength(calls);
       expect(h.state.getSnapshot().videoId).not.toBe(0);
@@ -249,13 +277,13 @@ describe('load', () => {
     h.ports.detail.mockImplementation(() =>
       Promise.resolve({ code: 1, data: video([direct], { vod_id: 6, vod_name: '相关' }) }),
     );
-    h.state.openRelated({ vod_id: 6 });
+    h.state.openRelated(readVideoSummary({ vod_id: 6 }));
     await settle();
     answerOld({ code: 1, data: video([guarded]) });
     await settle();
     expect(h.ports.detail).toHaveBeenLastCalledWith(6);
     expect(h.state.getSnapshot()).toMatchObject({ videoId: 6, groupIndex: 0 });
-    expect(h.state.getSnapshot().detail.vod_name).toBe('相关');
+    expect(h.state.getSnapshot().detail.name).toBe('相关');
     expect(h.engines.live().map((e) => e.source.url)).toEqual(['http://h/1.m3u8']);
   });
 });
@@ -328,7 +356,7 @@ describe('switches', () => {
   it('a parse group plays the held playlist; a failed parse toasts and shows the error state', async () => {
     const h = await playing([parse]);
     expect(h.engines.last().source.url).toBe('blob:playlist');
-    h.ports.resolver.requestRaw = () => Promise.resolve({ code: 0, msg: '解析失败' });
+    h.ports.resolver.requestParse = parsedBy(() => Promise.resolve({ code: 0, msg: '解析失败' }));
     h.state.retry();
     await settle();
     expect(h.ports.toasts).toEqual(['解析失败']);
@@ -343,14 +371,16 @@ describe('a failed address', () => {
       'an answer without an address',
       parse,
       (h) => {
-        h.ports.resolver.requestRaw = () => Promise.resolve({ code: 0, msg: '解析失败' });
+        h.ports.resolver.requestParse = parsedBy(() =>
+          Promise.resolve({ code: 0, msg: '解析失败' }),
+        );
       },
     ],
     [
       'a request that fails',
       parse,
       (h) => {
-        h.ports.resolver.requestRaw = () => Promise.reject(new Error('timeout'));
+        h.ports.resolver.requestParse = parsedBy(() => Promise.reject(new Error('timeout')));
       },
     ],
     ['an empty episode address', { ...direct, url: '第01集$#第02集$http://h/2.m3u8' }, () => {}],
@@ -372,8 +402,9 @@ describe('a failed address', () => {
       await settle();
       expect(h.player.state).toBe('error');
 
-      h.ports.resolver.requestRaw = () =>
-        Promise.resolve({ code: 1, data: { url: 'http://h/media/p.m3u8' } });
+      h.ports.resolver.requestParse = parsedBy(() =>
+        Promise.resolve({ code: 1, data: { url: 'http://h/media/p.m3u8' } }),
+      );
       // the same episode again; an empty address can only be left for another
       h.state.chooseEpisode(group === parse ? 0 : 1);
       await settle();
@@ -407,12 +438,13 @@ describe('a failed address', () => {
     const h = harness(ok(video([slowParse, parse])));
     let answerSlow!: (a: JsonMap) => void;
     h.ports.resolver = {
-      requestRaw: (address) =>
+      requestParse: parsedBy((address) =>
         address.endsWith('slow')
           ? new Promise<JsonMap>((r) => {
               answerSlow = r;
             })
           : Promise.resolve({ code: 1, data: { url: 'http://h/media/p.m3u8' } }),
+      ),
       fetchText: () => Promise.resolve('#EXTM3U\nseg0.ts\n'),
       holdPlaylist: (text) => playlists.hold(text),
     };
@@ -442,7 +474,9 @@ describe('a failed address', () => {
       const slowParse = { ...parse, name: '慢线路', url: '第01集$lumora:5:slow' };
       const h = harness(ok(video([slowParse, newer])));
       const answers: ((a: JsonMap) => void)[] = [];
-      h.ports.resolver.requestRaw = () => new Promise<JsonMap>((r) => void answers.push(r));
+      h.ports.resolver.requestParse = parsedBy(
+        () => new Promise<JsonMap>((r) => void answers.push(r)),
+      );
       h.state.start();
       await settle();
       supersede(h);
@@ -459,11 +493,11 @@ describe('a failed address', () => {
 describe('reloads', () => {
   it('shows the detail as soon as it arrives, while the address still resolves', async () => {
     const h = harness(ok(video([parse])));
-    h.ports.resolver.requestRaw = () => new Promise<JsonMap>(() => undefined);
+    h.ports.resolver.requestParse = parsedBy(() => new Promise<JsonMap>(() => undefined));
     h.state.start();
     await settle();
     expect(h.state.getSnapshot()).toMatchObject({ loading: false, groupIndex: 0 });
-    expect(h.state.getSnapshot().detail.vod_name).toBe('星海');
+    expect(h.state.getSnapshot().detail.name).toBe('星海');
     expect(h.state.episodeNames).toEqual(['第01集']);
   });
 
@@ -499,10 +533,12 @@ describe('reloads', () => {
   it('a reload that ends locked stops a switch still resolving', async () => {
     const h = harness(ok(video([parse])));
     let answerParse!: (a: JsonMap) => void;
-    h.ports.resolver.requestRaw = () =>
-      new Promise<JsonMap>((r) => {
-        answerParse = r;
-      });
+    h.ports.resolver.requestParse = parsedBy(
+      () =>
+        new Promise<JsonMap>((r) => {
+          answerParse = r;
+        }),
+    );
     h.state.start();
     await settle();
     h.ports.detail.mockImplementation(() =>
@@ -661,10 +697,7 @@ describe('casting', () => {
       player: h.player,
       castTarget: async () => ({
         url: await state.resolvePlayAddress(true),
-        title: castTitle(
-          readText(state.getSnapshot().detail, 'vod_name'),
-          state.currentEpisodeName,
-        ),
+        title: castTitle(state.getSnapshot().detail.name, state.currentEpisodeName),
       }),
       replay: () => state.retry(),
       openCastingPage,
@@ -762,7 +795,7 @@ describe('casting', () => {
     h.state.chooseEpisode(1);
     await settle();
     h.session.clear();
-    h.state.openRelated({ vod_id: 6 });
+    h.state.openRelated(readVideoSummary({ vod_id: 6 }));
     await settle();
     expect(h.session.getSnapshot()).toMatchObject({ active: false, replayAfterCasting: false });
     h.channel.calls.length = 0;

@@ -2,14 +2,14 @@
 // failed outcomes, which episode plays, every switch (reset, options, address, data source),
 // history ticks and the app lifecycle. The screen renders the snapshot and forwards taps.
 
-import { hasVideoId, readVideoSummary } from '../common/catalogue_entities';
-import { isMap, readInt, readMapList, readText, type JsonMap } from '../common/json';
+import { hasVideoId, type VideoSummary } from '../common/catalogue_entities';
+import { emptyVideoDetail, type PlayGroup, type VideoDetail } from '../common/play_entities';
 import { logError } from '../common/log';
 import type { Timers } from '../core/clock';
 import { CountdownTimer } from '../core/countdown';
 import { LatestLoad } from '../core/latest_load';
-import type { ApiAnswer } from '../core/net/api_answer';
 import { ApiError } from '../core/net/api_error';
+import type { DetailOutcome } from '../core/net/play_api';
 import { Store } from '../core/store';
 import {
   initialLoadState,
@@ -19,19 +19,9 @@ import {
 } from '../core/views/load_state';
 import { HistoryRecorder, type HistoryStore } from './history_recorder';
 import { AddressResolutionError, resolveAddress, type ResolverPorts } from './play_address';
-import {
-  episodeAfterGroupChange,
-  episodeNames,
-  firstChoice,
-  hasNextEpisode,
-  withSplitGroups,
-  type PlayGroup,
-} from './play_sources';
+import { episodeAfterGroupChange, episodeNames, firstChoice, hasNextEpisode } from './play_sources';
 import type { MediaPlayer } from './player/media_player';
 import { applyPlayerOptions, applyStartPosition } from './player_setup';
-
-/** The answer code of a video that needs a login or a membership. */
-export const lockedCode = 1024;
 
 const noAddressMsg = '暂无播放地址';
 
@@ -39,19 +29,19 @@ class SupersededError extends Error {}
 
 export interface PlayPageSnapshot extends LoadStateFlags {
   readonly videoId: number;
-  /** The detail `data` with its groups split; empty until the first answer. */
-  readonly detail: JsonMap;
-  readonly groups: readonly PlayGroup[];
+  /** `emptyVideoDetail` until the first answer. */
+  readonly detail: VideoDetail;
   /** -1: no group. */
   readonly groupIndex: number;
   readonly episodeIndex: number;
-  readonly related: readonly JsonMap[];
+  readonly related: readonly VideoSummary[];
   readonly episodesLocked: boolean;
 }
 
 export interface PlayPagePorts {
-  fetchVideoDetail(id: number): Promise<ApiAnswer>;
-  fetchPreferredVideos(tid: number): Promise<ApiAnswer>;
+  /** A locked video comes with its detail; any other refusal fails. */
+  fetchDetail(id: number): Promise<DetailOutcome>;
+  fetchRelatedVideos(tid: number): Promise<VideoSummary[]>;
   fetchAppConfig(): Promise<void>;
   history: HistoryStore;
   resolver: ResolverPorts;
@@ -102,8 +92,7 @@ export class PlayPageState {
     this.store = new Store<PlayPageSnapshot>({
       ...initialLoadState,
       videoId,
-      detail: {},
-      groups: [],
+      detail: emptyVideoDetail,
       groupIndex: -1,
       episodeIndex: 0,
       related: [],
@@ -137,7 +126,13 @@ export class PlayPageState {
   }
 
   get selectedGroup(): PlayGroup | undefined {
-    return this.snapshot.groups[this.snapshot.groupIndex];
+    return this.snapshot.detail.groups[this.snapshot.groupIndex];
+  }
+
+  /** The shown video's id: the detail's own, else the one the page was given. */
+  get shownVideoId(): number {
+    const { detail, videoId } = this.snapshot;
+    return hasVideoId(detail) ? detail.id : videoId;
   }
 
   /** The episode names of the selected group (none without a group), for the panel. */
@@ -156,7 +151,7 @@ export class PlayPageState {
   }
 
   get currentEpisodeName(): string {
-    return this.selectedGroup?.source[this.snapshot.episodeIndex]?.name ?? '';
+    return this.selectedGroup?.episodes[this.snapshot.episodeIndex]?.name ?? '';
   }
 
   get hasNextEpisode(): boolean {
@@ -178,28 +173,26 @@ export class PlayPageState {
     // the history row is read alongside the detail: only this page writes it
     const historyRow = this.ports.history.findHistory(id);
     try {
-      const answer = await this.ports.fetchVideoDetail(id);
+      const { detail, locked } = await this.ports.fetchDetail(id);
       if (!current()) return;
-      const { detail, groups } = withSplitGroups(this.answerData(answer));
-      this.update({ detail, groups, episodesLocked: false });
+      if (locked) {
+        this.stopStream();
+        this.update({ detail, groupIndex: 0, episodeIndex: 0, episodesLocked: true });
+        this.applyLoadState('showLockedState');
+        this.requestRelated(detail, current);
+        this.applyLoadState('endLoadingState');
+        return;
+      }
+      this.update({ detail, episodesLocked: false });
       // the detail shows at once; the player area has its own spinner while the address resolves
       this.applyLoadState('endLoadingState');
       this.requestRelated(detail, current);
-      await this.playFirstChoice(historyRow, groups, noAutoPlay, current);
+      await this.playFirstChoice(historyRow, detail.groups, noAutoPlay, current);
     } catch (reason) {
       if (!current()) return;
-      // nothing of the old stream may go on behind the prompt
-      this.switches.cancel();
-      this.stopPlayer();
-      if (reason instanceof ApiError && reason.code === lockedCode) {
-        const { detail, groups } = withSplitGroups(this.answerData(reason.answer));
-        this.update({ detail, groups, groupIndex: 0, episodeIndex: 0, episodesLocked: true });
-        this.applyLoadState('showLockedState');
-        this.requestRelated(detail, current);
-      } else {
-        if (!(reason instanceof ApiError)) logError('video detail failed', reason);
-        this.applyLoadState('showLoadFailedState');
-      }
+      this.stopStream();
+      if (!(reason instanceof ApiError)) logError('video detail failed', reason);
+      this.applyLoadState('showLoadFailedState');
       this.applyLoadState('endLoadingState');
     }
   }
@@ -221,7 +214,8 @@ export class PlayPageState {
   }
 
   chooseGroup(index: number): void {
-    const { groups, groupIndex, episodeIndex, episodesLocked } = this.snapshot;
+    const { detail, groupIndex, episodeIndex, episodesLocked } = this.snapshot;
+    const { groups } = detail;
     if (episodesLocked || index === groupIndex || !groups[index]) return;
     const episode = episodeAfterGroupChange(groups[index], this.currentEpisodeName, episodeIndex);
     void this.choose(index, episode);
@@ -238,8 +232,7 @@ export class PlayPageState {
   }
 
   /** A related video replaces this one; the page stays. */
-  openRelated(item: JsonMap): void {
-    const related = readVideoSummary(item);
+  openRelated(related: VideoSummary): void {
     if (!hasVideoId(related)) return;
     const { id } = related;
     this.castEpisode = null;
@@ -251,7 +244,7 @@ export class PlayPageState {
   /** The selected episode's address; for casting, the one a television can open. */
   async resolvePlayAddress(forCasting: boolean): Promise<string> {
     const group = this.selectedGroup;
-    const url = group?.source[this.snapshot.episodeIndex]?.url ?? '';
+    const url = group?.episodes[this.snapshot.episodeIndex]?.url ?? '';
     if (url === '') return '';
     return resolveAddress({ group, url, forCasting }, this.ports.resolver);
   }
@@ -316,23 +309,24 @@ export class PlayPageState {
     else if (this.player.state === 'paused') void this.player.start();
   }
 
-  private answerData(answer: unknown): JsonMap {
-    const data = isMap(answer) ? answer.data : undefined;
-    return isMap(data) ? data : {};
+  /** Nothing of the old stream may go on behind a prompt. */
+  private stopStream(): void {
+    this.switches.cancel();
+    this.stopPlayer();
   }
 
-  private requestRelated(detail: JsonMap, current: () => boolean): void {
+  private requestRelated(detail: VideoDetail, current: () => boolean): void {
     this.ports
-      .fetchPreferredVideos(readInt(detail, 'type_id'))
-      .then((answer) => {
-        if (current()) this.update({ related: readMapList(answer, 'list') });
+      .fetchRelatedVideos(detail.typeId)
+      .then((related) => {
+        if (current()) this.update({ related });
       })
       .catch((e: unknown) => logError('related videos failed', e instanceof ApiError ? e.msg : e));
   }
 
   private async playFirstChoice(
     historyRow: Promise<unknown>,
-    groups: PlayGroup[],
+    groups: readonly PlayGroup[],
     noAutoPlay: boolean,
     current: () => boolean,
   ): Promise<void> {
@@ -386,14 +380,14 @@ export class PlayPageState {
       if (!current()) return;
       this.update({ groupIndex, episodeIndex });
       const group = this.selectedGroup;
-      applyPlayerOptions(this.player, readText(group, 'headers'), readText(group, 'user_agent'));
+      applyPlayerOptions(this.player, group?.headers ?? '', group?.userAgent ?? '');
       if (options.cast) {
         await options.cast();
         return;
       }
       if (options.position && options.position > 0 && !options.noAutoPlay)
         applyStartPosition(this.player, options.position);
-      const url = group?.source[episodeIndex]?.url ?? '';
+      const url = group?.episodes[episodeIndex]?.url ?? '';
       if (url === '') throw new AddressResolutionError(noAddressMsg);
       const address = await resolveAddress({ group, url, forCasting: false }, resolver);
       if (!current()) return;
@@ -421,13 +415,13 @@ export class PlayPageState {
     const s = this.snapshot;
     return {
       detail: s.detail,
-      videoId: s.videoId,
+      videoId: this.shownVideoId,
       playerState: this.player.state,
       position: this.player.currentPosition,
       duration: this.player.duration,
       episodeName: this.currentEpisodeName,
       episodeIndex: s.episodeIndex,
-      playerCode: readText(this.selectedGroup, 'code'),
+      playerCode: this.selectedGroup?.code ?? '',
     };
   }
 

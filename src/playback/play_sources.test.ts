@@ -1,86 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  episodeAfterGroupChange,
-  episodeNames,
-  firstChoice,
-  hasNextEpisode,
-  splitEpisodes,
-  splitPlayGroups,
-  withSplitGroups,
-  type PlayGroup,
-} from './play_sources';
+import { readPlayGroup, type PlayGroup } from '../common/play_entities';
+import { episodeAfterGroupChange, episodeNames, firstChoice, hasNextEpisode } from './play_sources';
 
-describe('splitEpisodes', () => {
-  it.each([
-    [
-      'two items in order',
-      '第01集$http://a/1.m3u8#第02集$http://a/2.m3u8',
-      [
-        { name: '第01集', url: 'http://a/1.m3u8' },
-        { name: '第02集', url: 'http://a/2.m3u8' },
-      ],
-    ],
-    ['an item without "$"', '正片', [{ name: '正片', url: '' }]],
-    ['a third "$" part is dropped', 'a$http://x$extra', [{ name: 'a', url: 'http://x' }]],
-    [
-      'empty items stay as empty records',
-      'a$u##b$v',
-      [
-        { name: 'a', url: 'u' },
-        { name: '', url: '' },
-        { name: 'b', url: 'v' },
-      ],
-    ],
-    ['an empty text is one empty record', '', [{ name: '', url: '' }]],
-    [
-      'an address may contain "#"-free query text',
-      'a$http://x/i.m3u8?via=parse',
-      [{ name: 'a', url: 'http://x/i.m3u8?via=parse' }],
-    ],
-  ])('%s', (_case, text, expected) => {
-    expect(splitEpisodes(text)).toEqual(expected);
-  });
-});
-
-describe('splitPlayGroups', () => {
-  it('adds source, clears url, keeps the other keys and leaves the answer alone', () => {
-    const raw = { name: '高清线路', code: 'm3u8', url: 'a$u1#b$u2', parse_api: '' };
-    const [group] = splitPlayGroups([raw]);
-    expect(group).toEqual({
-      name: '高清线路',
-      code: 'm3u8',
-      url: '',
-      parse_api: '',
-      source: [
-        { name: 'a', url: 'u1' },
-        { name: 'b', url: 'u2' },
-      ],
-    });
-    expect(raw.url).toBe('a$u1#b$u2');
-  });
-
-  it('skips non-map items, reads a non-list as empty and keeps "__proto__" as data', () => {
-    expect(splitPlayGroups('nope')).toEqual([]);
-    const evil = JSON.parse('{"__proto__": {"polluted": true}, "url": "a$b"}') as unknown;
-    const groups = splitPlayGroups([null, 3, evil]);
-    expect(groups).toHaveLength(1);
-    expect(Object.getPrototypeOf(groups[0])).toBe(Object.prototype);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
-
-  it('a detail whose vod_url_with_player is empty or missing has no groups', () => {
-    expect(withSplitGroups({ vod_name: 'x', vod_url_with_player: [] }).groups).toEqual([]);
-    const { detail, groups } = withSplitGroups({ vod_name: 'x' });
-    expect(groups).toEqual([]);
-    expect(detail).toEqual({ vod_name: 'x', vod_url_with_player: [] });
-  });
-});
-
-const group = (code: string, names: string[]): PlayGroup => ({
-  code,
-  url: '',
-  source: names.map((name) => ({ name, url: `http://h/${code}/${name}` })),
-});
+const group = (code: string, names: string[]): PlayGroup =>
+  readPlayGroup({ code, url: names.map((name) => `${name}$http://h/${code}/${name}`).join('#') });
 const groups = [
   group('m3u8', ['第01集', '第02集', '第03集']),
   group('parse', ['第01集', '第02集', '第03集', '第04集']),

@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
-import { layersRule } from './scripts/eslint-layers.js';
+import { layersRule } from './scripts/eslint_layers.js';
 
 const browserStorage = ['localStorage', 'sessionStorage'];
 const message = 'Browser storage is reached through a port in src/platform.';

@@ -14,13 +14,13 @@ import {
   deleteNamespacePair,
   namespaceUnavailableReason,
   type NamespacePair,
-} from '../src/casting/dlna/itest/netns.ts';
+} from '../src/casting/dlna/itest/netns';
 import {
   startProbe,
   startRenderer,
   stopProcess,
   type Step,
-} from '../src/casting/dlna/itest/renderer.ts';
+} from '../src/casting/dlna/itest/renderer';
 
 const rounds = Number(process.argv[2] ?? 5);
 const rttSamples = Number(process.argv[3] ?? 50);

@@ -1,21 +1,21 @@
 // Runs inside the client network namespace for bench/casting.bench.ts: times discovery and
 // casting with the built-in back end, and the same steps as bare SOAP, and prints "@@" JSON lines.
 import http from 'node:http';
-import { BuiltinBackend } from '../src/casting/builtin_backend.ts';
-import type { DeviceListEntry } from '../src/casting/cast_backend.ts';
-import { CastingController } from '../src/casting/casting_controller.ts';
-import { systemClock } from '../src/core/clock.ts';
-import type { DLNAManager } from '../src/casting/dlna/dlna_manager.ts';
+import { BuiltinBackend } from '../src/casting/builtin_backend';
+import type { DeviceListEntry } from '../src/casting/cast_backend';
+import { CastingController } from '../src/casting/casting_controller';
+import { systemClock } from '../src/core/clock';
+import type { DLNAManager } from '../src/casting/dlna/dlna_manager';
 import {
   nodeManager,
   report,
   serveSilence,
   sleep,
   until,
-} from '../src/casting/dlna/itest/probe_kit.ts';
-import { controlUrlFor } from '../src/casting/dlna/soap.ts';
-import { createNodeUdpPort } from '../src/platform/udp.node.ts';
-import type { UdpPort } from '../src/platform/udp.ts';
+} from '../src/casting/dlna/itest/probe_kit';
+import { controlUrlFor } from '../src/casting/dlna/soap';
+import { createNodeUdpPort } from '../src/platform/udp_node';
+import type { UdpPort } from '../src/platform/udp';
 
 const [clientAddress = '10.77.0.1', rendererAddress = '10.77.0.2', roundsArg = '5', rttArg = '50'] =
   process.argv.slice(2);

@@ -12,7 +12,7 @@ import {
   CODE_RESEND_MS,
   type DevState,
 } from './state';
-import { callApi } from './test-helpers';
+import { callApi } from './test_helpers';
 
 const passwords = { demo: 'demo-pass-1', vipuser: 'vip-pass-1' };
 const start = Date.UTC(2025, 0, 10, 4, 0, 0);

@@ -4,7 +4,7 @@ import { readList, readMapList, readText, type JsonMap } from '../../src/common/
 import { roles } from '../data/seed';
 import { PAGE_SIZE, buildCatalogue, parseTarget } from './catalogue';
 import { createDevService } from './server';
-import { callApi } from './test-helpers';
+import { callApi } from './test_helpers';
 
 const { app } = createDevService();
 const origin = 'http://127.0.0.1:8787';

@@ -5,7 +5,7 @@ import { roles } from '../data/seed';
 import { guardHeader } from './catalogue';
 import { GRANT_TTL_MS } from './grants';
 import { createDevService } from './server';
-import { callApi } from './test-helpers';
+import { callApi } from './test_helpers';
 
 const start = Date.UTC(2025, 0, 10, 4, 0, 0);
 let now = start;

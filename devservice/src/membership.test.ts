@@ -5,7 +5,7 @@ import { rechargeCards, vipPlans } from '../data/seed';
 import { formatTime } from './catalogue';
 import { createDevService } from './server';
 import { CARD_MAX_FAILURES, DAY_MS } from './state';
-import { callApi } from './test-helpers';
+import { callApi } from './test_helpers';
 
 let now = Date.UTC(2025, 0, 10, 4, 0, 0);
 const { app, state } = createDevService({

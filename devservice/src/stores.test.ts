@@ -12,7 +12,7 @@ import {
   MAX_SESSIONS_PER_USER,
   ORDER_TTL_MS,
 } from './state';
-import { callApi } from './test-helpers';
+import { callApi } from './test_helpers';
 
 // What one client (or many) can make the stand-in keep: every store has a bound.
 

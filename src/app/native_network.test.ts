@@ -8,7 +8,7 @@ import { fetchUrlText, requestApi, setWorkerPoolForTests } from '../core/net/req
 import { setServiceBaseAddress } from '../core/settings';
 import { loadImage, setImageLoaderDepsForTests } from '../core/views/image_cache/image_loader';
 import { requestConfig } from '../playback/player/video_engine';
-import { createNativeCastHttp } from '../platform/cast_http.native';
+import { createNativeCastHttp } from '../platform/cast_http_native';
 import { base64Of, fakeNativeHttp } from '../platform/fake_native_http';
 import { setFileStoreForTests } from '../platform/files';
 import type { FileStore } from '../platform/files/types';

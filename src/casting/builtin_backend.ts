@@ -1,9 +1,9 @@
-import { logError, logLine } from '../common/log.ts';
-import type { CastBackend, DeviceListCallback, DeviceListEntry } from './cast_backend.ts';
-import type { Clock, TimerHandle } from '../core/clock.ts';
-import type { DLNADevice } from './dlna/dlna_device.ts';
-import type { DLNAManager } from './dlna/dlna_manager.ts';
-import { DIDLObject, type DLNAActionResult } from './dlna/soap.ts';
+import { logError, logLine } from '../common/log';
+import type { CastBackend, DeviceListCallback, DeviceListEntry } from './cast_backend';
+import type { Clock, TimerHandle } from '../core/clock';
+import type { DLNADevice } from './dlna/dlna_device';
+import type { DLNAManager } from './dlna/dlna_manager';
+import { DIDLObject, type DLNAActionResult } from './dlna/soap';
 
 export const SEARCH_WINDOW_MS = 5000;
 export const VIDEO_PROTOCOL = 'http-get:*:video/*';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CastChannel, CastChannelCall } from '../platform/cast_channel.ts';
-import { setNativePluginsForTests } from '../platform/native_plugins.ts';
-import type { PlatformName } from '../platform/platform.ts';
-import { BuiltinBackend } from './builtin_backend.ts';
-import type { CastBackend, DeviceListEntry } from './cast_backend.ts';
-import { CastingController, defaultBackendFactory } from './casting_controller.ts';
-import { ChannelBackend } from './channel_backend.ts';
-import { systemClock } from '../core/clock.ts';
-import { DLNAManager } from './dlna/dlna_manager.ts';
+import type { CastChannel, CastChannelCall } from '../platform/cast_channel';
+import { setNativePluginsForTests } from '../platform/native_plugins';
+import type { PlatformName } from '../platform/platform';
+import { BuiltinBackend } from './builtin_backend';
+import type { CastBackend, DeviceListEntry } from './cast_backend';
+import { CastingController, defaultBackendFactory } from './casting_controller';
+import { ChannelBackend } from './channel_backend';
+import { systemClock } from '../core/clock';
+import { DLNAManager } from './dlna/dlna_manager';
 import {
   AVT,
   descriptionXml,
@@ -18,7 +18,7 @@ import {
   SOAP_OK,
   soapFault,
   textResponse,
-} from './dlna/test_fakes.ts';
+} from './dlna/test_fakes';
 
 class FakeChannel implements CastChannel {
   calls: string[] = [];

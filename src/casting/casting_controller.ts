@@ -1,11 +1,11 @@
-import { logLine } from '../common/log.ts';
-import { createNativeCastChannel } from '../platform/cast_channel.ts';
-import { hasNativePlugin } from '../platform/native_plugins.ts';
-import { currentPlatform, type PlatformName } from '../platform/platform.ts';
-import type { CastBackend, DeviceListCallback } from './cast_backend.ts';
-import { ChannelBackend } from './channel_backend.ts';
+import { logLine } from '../common/log';
+import { createNativeCastChannel } from '../platform/cast_channel';
+import { hasNativePlugin } from '../platform/native_plugins';
+import { currentPlatform, type PlatformName } from '../platform/platform';
+import type { CastBackend, DeviceListCallback } from './cast_backend';
+import { ChannelBackend } from './channel_backend';
 
-export type { DeviceListCallback, DeviceListEntry } from './cast_backend.ts';
+export type { DeviceListCallback, DeviceListEntry } from './cast_backend';
 
 export type BackendFactory = (
   platform: PlatformName,
@@ -25,7 +25,7 @@ export const defaultBackendFactory: BackendFactory = async (platform) => {
   if (platform === 'android' && hasNativePlugin('LumoraCastChannel', 'casting'))
     return new ChannelBackend(createNativeCastChannel());
   if (platform === 'ios' && hasNativePlugin('LumoraUdp', 'casting'))
-    return (await import('./builtin_backend_factory.ts')).createBuiltinBackend();
+    return (await import('./builtin_backend_factory')).createBuiltinBackend();
   return undefined;
 };
 

@@ -1,7 +1,7 @@
-import { asList, isMap, readText } from '../common/json.ts';
-import { logLine } from '../common/log.ts';
-import type { CastChannel, CastChannelCall } from '../platform/cast_channel.ts';
-import type { CastBackend, DeviceListCallback, DeviceListEntry } from './cast_backend.ts';
+import { asList, isMap, readText } from '../common/json';
+import { logLine } from '../common/log';
+import type { CastChannel, CastChannelCall } from '../platform/cast_channel';
+import type { CastBackend, DeviceListCallback, DeviceListEntry } from './cast_backend';
 
 /** Android: every operation goes to the native casting channel. */
 export class ChannelBackend implements CastBackend {

@@ -1,11 +1,11 @@
 // End-to-end tests cast in the browser with the built-in DLNA client: the datagrams come from
 // the test (a browser has no UDP) and HTTP goes through the shell's adapter (its web stand-in here), with every check in place.
-import { createNativeCastHttp } from '../platform/cast_http.native.ts';
-import type { UdpPort } from '../platform/udp.ts';
-import { BuiltinBackend } from './builtin_backend.ts';
-import { setBackendFactoryForTests } from './casting_controller.ts';
-import { systemClock } from '../core/clock.ts';
-import { DLNAManager } from './dlna/dlna_manager.ts';
+import { createNativeCastHttp } from '../platform/cast_http_native';
+import type { UdpPort } from '../platform/udp';
+import { BuiltinBackend } from './builtin_backend';
+import { setBackendFactoryForTests } from './casting_controller';
+import { systemClock } from '../core/clock';
+import { DLNAManager } from './dlna/dlna_manager';
 
 export function castThroughTestUdp(udp: UdpPort): void {
   setBackendFactoryForTests(

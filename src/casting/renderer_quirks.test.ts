@@ -3,11 +3,11 @@
 // a HEAD of the media before it accepts a URI, TRANSITIONING before PLAYING, and 701 on Play
 // when it already started on SetAVTransportURI.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuiltinBackend } from './builtin_backend.ts';
-import { CastingController } from './casting_controller.ts';
-import { CastingSession } from './casting_session.ts';
-import { systemClock } from '../core/clock.ts';
-import { DLNAManager } from './dlna/dlna_manager.ts';
+import { BuiltinBackend } from './builtin_backend';
+import { CastingController } from './casting_controller';
+import { CastingSession } from './casting_session';
+import { systemClock } from '../core/clock';
+import { DLNAManager } from './dlna/dlna_manager';
 import {
   AVT,
   descriptionXml,
@@ -19,7 +19,7 @@ import {
   soapFault,
   textResponse,
   type RecordedRequest,
-} from './dlna/test_fakes.ts';
+} from './dlna/test_fakes';
 
 const HOST = '192.168.1.50';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

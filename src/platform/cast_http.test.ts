@@ -2,8 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodeCastHttp } from './cast_http.node.ts';
-import type { CastHttp } from './cast_http.ts';
+import { createNodeCastHttp } from './cast_http_node';
+import type { CastHttp } from './cast_http';
 
 // A loopback server with the answers hostile or broken renderers give.
 let server: http.Server;

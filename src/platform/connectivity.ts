@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import { isNativePlatform } from './platform.ts';
+import { isNativePlatform } from './platform';
 
 // Only "on Wi-Fi or not" matters to the callers.
 export interface Connectivity {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativeCastHttp } from './cast_http.native';
+import { createNativeCastHttp } from './cast_http_native';
 import { base64Of, fakeNativeHttp, type FakeAnswer } from './fake_native_http';
 import { nativeFetch, setNativeHttpPluginForTests } from './native_http';
 

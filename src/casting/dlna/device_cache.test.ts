@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/clock.ts';
+import { systemClock } from '../../core/clock';
 import {
   DeviceCache,
   MAX_DEVICES,
@@ -7,10 +7,10 @@ import {
   MAX_FAILURE_ENTRIES,
   MAX_FETCHES,
   type DeviceCacheListener,
-} from './device_cache.ts';
-import { parseDescription, type DLNADescription } from './dlna_description.ts';
-import type { DLNADevice } from './dlna_device.ts';
-import { AVT, descriptionXml, RENDERING } from './test_fakes.ts';
+} from './device_cache';
+import { parseDescription, type DLNADescription } from './dlna_description';
+import type { DLNADevice } from './dlna_device';
+import { AVT, descriptionXml, RENDERING } from './test_fakes';
 
 const LOC = 'http://10.0.0.5:49152/desc.xml';
 const FORGER = 'http://10.0.0.66:49152/desc.xml';

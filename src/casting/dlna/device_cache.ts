@@ -1,8 +1,8 @@
-import { logError } from '../../common/log.ts';
-import type { Clock, TimerHandle } from '../../core/clock.ts';
-import type { DescriptionFetcher, DLNADescription } from './dlna_description.ts';
-import { DLNADevice } from './dlna_device.ts';
-import { parseMaxAge, uuidOfUsn } from './ssdp_packet.ts';
+import { logError } from '../../common/log';
+import type { Clock, TimerHandle } from '../../core/clock';
+import type { DescriptionFetcher, DLNADescription } from './dlna_description';
+import { DLNADevice } from './dlna_device';
+import { parseMaxAge, uuidOfUsn } from './ssdp_packet';
 
 export interface DeviceCacheListener {
   found(device: DLNADevice): void;

@@ -3,15 +3,15 @@
 // nothing throws, every table stays bounded, and the honest renderer stays listed and castable.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuiltinBackend } from '../builtin_backend.ts';
-import { systemClock } from '../../core/clock.ts';
+import { BuiltinBackend } from '../builtin_backend';
+import { systemClock } from '../../core/clock';
 import {
   MAX_DEVICES,
   MAX_DEVICES_PER_HOST,
   MAX_FAILURE_ENTRIES,
   MAX_FETCHES,
-} from './device_cache.ts';
-import { DLNAManager } from './dlna_manager.ts';
+} from './device_cache';
+import { DLNAManager } from './dlna_manager';
 import {
   AVT,
   descriptionXml,
@@ -24,7 +24,7 @@ import {
   soapFault,
   textResponse,
   type RecordedRequest,
-} from './test_fakes.ts';
+} from './test_fakes';
 
 const HONEST = '192.168.1.50';
 const HONEST_UUID = 'uuid:honest-tv';

@@ -2,14 +2,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createNodeCastHttp } from '../../platform/cast_http.node.ts';
+import { createNodeCastHttp } from '../../platform/cast_http_node';
 import {
   createDescriptionFetcher,
   MAX_DESCRIPTION_BYTES,
   parseDescription,
-} from './dlna_description.ts';
-import { toParker } from './parker.ts';
-import { AVT, descriptionXml, FakeHttp, RENDERING } from './test_fakes.ts';
+} from './dlna_description';
+import { toParker } from './parker';
+import { AVT, descriptionXml, FakeHttp, RENDERING } from './test_fakes';
 
 describe('parseDescription', () => {
   it('reads the fields, every service and the AVTransport control URL', () => {

@@ -1,6 +1,6 @@
-import { readValue } from '../../common/json.ts';
-import type { CastHttp } from '../../platform/cast_http.ts';
-import { toParker } from './parker.ts';
+import { readValue } from '../../common/json';
+import type { CastHttp } from '../../platform/cast_http';
+import { toParker } from './parker';
 
 export const AV_TRANSPORT_SERVICE = 'urn:schemas-upnp-org:service:AVTransport:1';
 

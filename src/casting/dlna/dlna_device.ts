@@ -1,5 +1,5 @@
-import { formatLocalDateTime } from './local_time.ts';
-import type { DLNADescription } from './dlna_description.ts';
+import { formatLocalDateTime } from './local_time';
+import type { DLNADescription } from './dlna_description';
 
 export class DLNADevice {
   cacheControl = 300;

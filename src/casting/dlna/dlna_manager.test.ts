@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/clock.ts';
-import { DLNAManager } from './dlna_manager.ts';
+import { systemClock } from '../../core/clock';
+import { DLNAManager } from './dlna_manager';
 import {
   AVT,
   descriptionXml,
@@ -9,7 +9,7 @@ import {
   FakeUdpPort,
   RENDERING,
   textResponse,
-} from './test_fakes.ts';
+} from './test_fakes';
 
 const answer = (location: string) =>
   `HTTP/1.1 200 OK\r\nCACHE-CONTROL: max-age=1800\r\nLOCATION: ${location}\r\nUSN: uuid:tv::urn:x\r\n\r\n`;

@@ -1,14 +1,14 @@
-import { logError, logLine } from '../../common/log.ts';
-import type { CastHttp } from '../../platform/cast_http.ts';
-import type { Connectivity } from '../../platform/connectivity.ts';
-import type { UdpPort, UdpSender } from '../../platform/udp.ts';
-import type { Clock, TimerHandle } from '../../core/clock.ts';
-import { DeviceCache } from './device_cache.ts';
-import { createDescriptionFetcher } from './dlna_description.ts';
-import { SoapController } from './soap_controller.ts';
-import { SSDPClient } from './ssdp_client.ts';
-import { parseSsdpPacket } from './ssdp_packet.ts';
-import { isTrustedLocation } from './trusted_location.ts';
+import { logError, logLine } from '../../common/log';
+import type { CastHttp } from '../../platform/cast_http';
+import type { Connectivity } from '../../platform/connectivity';
+import type { UdpPort, UdpSender } from '../../platform/udp';
+import type { Clock, TimerHandle } from '../../core/clock';
+import { DeviceCache } from './device_cache';
+import { createDescriptionFetcher } from './dlna_description';
+import { SoapController } from './soap_controller';
+import { SSDPClient } from './ssdp_client';
+import { parseSsdpPacket } from './ssdp_packet';
+import { isTrustedLocation } from './trusted_location';
 
 export interface DLNAPorts {
   udp: UdpPort;

@@ -1,6 +1,6 @@
 import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
-import { formatLocalDateTimeMillis } from './local_time.ts';
+import { formatLocalDateTimeMillis } from './local_time';
 import {
   controlUrlFor,
   DIDLObject,
@@ -10,8 +10,8 @@ import {
   soapHeaders,
   soapOutcome,
   stopEnvelope,
-} from './soap.ts';
-import { SOAP_OK, soapFault } from './test_fakes.ts';
+} from './soap';
+import { SOAP_OK, soapFault } from './test_fakes';
 
 const ENV =
   '<s:Envelope s:encodingStyle="http://schemas.xmlsoap.org/soap/encoding/" xmlns:s="http://schemas.xmlsoap.org/soap/envelope/">';

@@ -1,6 +1,6 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import { formatLocalDateTimeMillis } from './local_time.ts';
-import { AV_TRANSPORT_SERVICE } from './dlna_description.ts';
+import { formatLocalDateTimeMillis } from './local_time';
+import { AV_TRANSPORT_SERVICE } from './dlna_description';
 
 export const NO_DEVICE_MESSAGE = 'No DLNA device or parameter is invalid!';
 export const SOAP_TIMEOUT_MS = 5000;

@@ -2,12 +2,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { createNodeCastHttp } from '../../platform/cast_http.node.ts';
-import { systemClock } from '../../core/clock.ts';
-import { parseDescription } from './dlna_description.ts';
-import { DLNADevice } from './dlna_device.ts';
-import { DIDLObject, NO_DEVICE_MESSAGE } from './soap.ts';
-import { SoapController } from './soap_controller.ts';
+import { createNodeCastHttp } from '../../platform/cast_http_node';
+import { systemClock } from '../../core/clock';
+import { parseDescription } from './dlna_description';
+import { DLNADevice } from './dlna_device';
+import { DIDLObject, NO_DEVICE_MESSAGE } from './soap';
+import { SoapController } from './soap_controller';
 import {
   AVT,
   descriptionXml,
@@ -17,7 +17,7 @@ import {
   soapFault,
   textResponse,
   type RecordedRequest,
-} from './test_fakes.ts';
+} from './test_fakes';
 
 function renderer(manufacturer: string | undefined): DLNADevice {
   const d = new DLNADevice('uuid:tv::x', 'uuid:tv', 'http://10.0.0.5:49152/desc.xml');

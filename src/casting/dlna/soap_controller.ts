@@ -1,7 +1,7 @@
-import { LatestLoad } from '../../core/latest_load.ts';
-import type { CastHttp } from '../../platform/cast_http.ts';
-import type { Clock } from '../../core/clock.ts';
-import type { DLNADevice } from './dlna_device.ts';
+import { LatestLoad } from '../../core/latest_load';
+import type { CastHttp } from '../../platform/cast_http';
+import type { Clock } from '../../core/clock';
+import type { DLNADevice } from './dlna_device';
 import {
   controlUrlFor,
   DIDLObject,
@@ -16,7 +16,7 @@ import {
   stopEnvelope,
   TRANSITION_NOT_AVAILABLE,
   type SoapAction,
-} from './soap.ts';
+} from './soap';
 
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder();

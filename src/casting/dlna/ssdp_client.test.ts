@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../core/clock.ts';
-import { M_SEARCH_REQUEST, SSDPClient } from './ssdp_client.ts';
-import { FakeUdpPort } from './test_fakes.ts';
+import { systemClock } from '../../core/clock';
+import { M_SEARCH_REQUEST, SSDPClient } from './ssdp_client';
+import { FakeUdpPort } from './test_fakes';
 
 const IFACES = [
   { name: 'lo', address: '127.0.0.1' },

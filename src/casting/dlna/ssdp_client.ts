@@ -1,6 +1,6 @@
-import { logError, logLine } from '../../common/log.ts';
-import type { UdpPort, UdpSender, UdpSocket } from '../../platform/udp.ts';
-import type { Clock, TimerHandle } from '../../core/clock.ts';
+import { logError, logLine } from '../../common/log';
+import type { UdpPort, UdpSender, UdpSocket } from '../../platform/udp';
+import type { Clock, TimerHandle } from '../../core/clock';
 
 export const SSDP_GROUP = '239.255.255.250';
 export const SSDP_PORT = 1900;

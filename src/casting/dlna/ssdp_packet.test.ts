@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseMaxAge, parseSsdpPacket, uuidOfUsn } from './ssdp_packet.ts';
+import { parseMaxAge, parseSsdpPacket, uuidOfUsn } from './ssdp_packet';
 
 const crlf = (...lines: string[]) => lines.join('\r\n');
 

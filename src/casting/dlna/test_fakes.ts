@@ -5,15 +5,15 @@ import {
   type CastHttp,
   type CastHttpOptions,
   type CastHttpResponse,
-} from '../../platform/cast_http.ts';
-import type { Connectivity } from '../../platform/connectivity.ts';
+} from '../../platform/cast_http';
+import type { Connectivity } from '../../platform/connectivity';
 import type {
   NetInterface,
   UdpBindOptions,
   UdpPort,
   UdpSender,
   UdpSocket,
-} from '../../platform/udp.ts';
+} from '../../platform/udp';
 
 export class FakeSocket implements UdpSocket {
   handler: ((data: Uint8Array, from: UdpSender) => void) | undefined;

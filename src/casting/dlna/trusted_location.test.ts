@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTrustedLocation } from './trusted_location.ts';
+import { isTrustedLocation } from './trusted_location';
 
 describe('isTrustedLocation', () => {
   it.each([

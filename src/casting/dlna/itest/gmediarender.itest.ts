@@ -10,8 +10,8 @@ import {
   deleteNamespacePair,
   namespaceUnavailableReason,
   type NamespacePair,
-} from './netns.ts';
-import { startProbe, startRenderer, stopProcess, type Step } from './renderer.ts';
+} from './netns';
+import { startProbe, startRenderer, stopProcess, type Step } from './renderer';
 
 const unavailable = namespaceUnavailableReason();
 if (unavailable) console.log(`casting integration tests skipped: ${unavailable}`);

@@ -1,15 +1,15 @@
 // Runs inside the client network namespace: discovers the renderer with the built-in back end,
 // casts a small file served from here, and prints what happened as "@@" JSON lines.
-import { createNodeCastHttp } from '../../../platform/cast_http.node.ts';
-import { createNodeUdpPort } from '../../../platform/udp.node.ts';
-import type { UdpPort } from '../../../platform/udp.ts';
-import { BuiltinBackend } from '../../builtin_backend.ts';
-import type { DeviceListEntry } from '../../cast_backend.ts';
-import { CastingController } from '../../casting_controller.ts';
-import { CastingSession } from '../../casting_session.ts';
-import { systemClock } from '../../../core/clock.ts';
-import { controlUrlFor } from '../soap.ts';
-import { nodeManager, report, serveSilence, sleep, until } from './probe_kit.ts';
+import { createNodeCastHttp } from '../../../platform/cast_http_node';
+import { createNodeUdpPort } from '../../../platform/udp_node';
+import type { UdpPort } from '../../../platform/udp';
+import { BuiltinBackend } from '../../builtin_backend';
+import type { DeviceListEntry } from '../../cast_backend';
+import { CastingController } from '../../casting_controller';
+import { CastingSession } from '../../casting_session';
+import { systemClock } from '../../../core/clock';
+import { controlUrlFor } from '../soap';
+import { nodeManager, report, serveSilence, sleep, until } from './probe_kit';
 
 const [clientAddress = '10.77.0.1', rendererAddress = '10.77.0.2'] = process.argv.slice(2);
 

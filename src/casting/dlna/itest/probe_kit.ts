@@ -2,11 +2,11 @@
 // media file the renderer can fetch, and a DLNA manager on the Node adapters.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createNodeCastHttp } from '../../../platform/cast_http.node.ts';
-import { createNodeConnectivity } from '../../../platform/connectivity.node.ts';
-import type { UdpPort } from '../../../platform/udp.ts';
-import { systemClock } from '../../../core/clock.ts';
-import { DLNAManager } from '../dlna_manager.ts';
+import { createNodeCastHttp } from '../../../platform/cast_http_node';
+import { createNodeConnectivity } from '../../../platform/connectivity_node';
+import type { UdpPort } from '../../../platform/udp';
+import { systemClock } from '../../../core/clock';
+import { DLNAManager } from '../dlna_manager';
 
 export function report(step: string, data: Record<string, unknown>): void {
   process.stdout.write(`@@${JSON.stringify({ step, ...data })}\n`);

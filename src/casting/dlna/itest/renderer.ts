@@ -1,7 +1,7 @@
 // The processes of a casting run in a namespace pair: gmediarender in the renderer namespace,
 // and a probe script in the client namespace that reports its steps as "@@" JSON lines.
 import { spawn, type ChildProcess } from 'node:child_process';
-import type { NamespacePair } from './netns.ts';
+import type { NamespacePair } from './netns';
 
 export type Step = Record<string, unknown> & { step: string };
 

@@ -1,6 +1,6 @@
 // Renders the drawn image sources (assets/src/*.svg) to the PNG assets the screens use
 // (assets/images/*.png) at 3× their drawn size, with a transparent background.
-// Usage: node scripts/render-images.mjs [name ...]   (no names: all)
+// Usage: node scripts/render_images.mjs [name ...]   (no names: all)
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';

@@ -1,5 +1,5 @@
 import os from 'node:os';
-import type { Connectivity } from './connectivity.ts';
+import type { Connectivity } from './connectivity';
 
 // A Node host counts as "on Wi-Fi" when it has any non-loopback IPv4 address.
 export function createNodeConnectivity(): Connectivity {

@@ -6,7 +6,7 @@ import {
   type CastHttp,
   type CastHttpOptions,
   type CastHttpResponse,
-} from './cast_http.ts';
+} from './cast_http';
 
 // A fresh connection per request: some renderers close after each answer without saying so,
 // and a kept-alive socket would then fail every second request.

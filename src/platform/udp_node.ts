@@ -1,6 +1,6 @@
 import dgram from 'node:dgram';
 import os from 'node:os';
-import type { UdpPort, UdpSocket } from './udp.ts';
+import type { UdpPort, UdpSocket } from './udp';
 
 // Node's dgram has no reusePort; reuseAddr on every socket is enough on Linux.
 export function createNodeUdpPort(): UdpPort {

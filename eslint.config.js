@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { layersRule } from './scripts/eslint_layers.js';
+import { fileNamesRule, importPathsRule } from './scripts/eslint_names.js';
 
 const browserStorage = ['localStorage', 'sessionStorage'];
 const message = 'Browser storage is reached through a port in src/platform.';
@@ -13,6 +14,14 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    plugins: {
+      lumora: {
+        rules: { layers: layersRule, 'file-names': fileNamesRule, 'import-paths': importPathsRule },
+      },
+    },
+    rules: { 'lumora/file-names': 'error' },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
@@ -21,7 +30,6 @@ export default tseslint.config(
     plugins: {
       'react-hooks': reactHooks,
       'import-x': importX,
-      lumora: { rules: { layers: layersRule } },
     },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -43,6 +51,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'lumora/layers': 'error',
+      'lumora/import-paths': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

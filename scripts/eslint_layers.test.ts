@@ -46,7 +46,7 @@ describe('import rules of src/', () => {
     ['src/core/probe.ts', `export type T = typeof import('../app/app');\n`, [layers]],
     // casting is entered through its public files
     ['src/playback/probe.ts', imports('../casting/use_casting'), []],
-    ['src/playback/probe.ts', imports('../casting/cast_panel.tsx'), []],
+    ['src/playback/probe.ts', imports('../casting/cast_panel'), []],
     ['src/playback/probe.ts', imports('../casting/casting_controller'), [layers]],
     ['src/app/probe.ts', imports('../casting/dlna/dlna_description'), [layers]],
     ['src/playback/probe.test.ts', imports('../casting/casting_controller'), []],
@@ -78,5 +78,37 @@ describe('import rules of src/', () => {
     ['src/core/probe.test.ts', "localStorage.getItem('token');\n", []],
   ])('%s: %s', async (file, code, expected) => {
     expect(await problems(file, code)).toEqual(expected);
+  });
+});
+
+describe('naming conventions', () => {
+  it.each([
+    ['src/core/net/probe_name.ts', []],
+    ['src/core/views/toast_overlay.test.tsx', []],
+    ['e2e/probe.e2e.ts', []],
+    ['vitest.casting.config.ts', []],
+    ['scripts/probe_name.mjs', []],
+    ['src/core/probe-name.ts', ['lumora/file-names']],
+    ['src/core/probeName.ts', ['lumora/file-names']],
+    ['devservice/src/api-probe.ts', ['lumora/file-names']],
+    ['scripts/probe-name.mjs', ['lumora/file-names']],
+    ['src/core/Views/probe.ts', ['lumora/file-names']],
+    ['src/core/probe.Test.ts', ['lumora/file-names']],
+    ['src/platform/probe.node.ts', ['lumora/file-names']],
+    ['src/platform/probe.json.ts', ['lumora/file-names']],
+  ])('file %s', async (file, expected) => {
+    expect(await problems(file, 'export const y = 1;\n')).toEqual(expected);
+  });
+
+  it.each([
+    [imports('./clock'), []],
+    [imports('./views/toast_overlay.module.css'), []],
+    [imports('./clock.ts'), ['lumora/import-paths']],
+    [imports('./views/toast_overlay.tsx'), ['lumora/import-paths']],
+    ["export * from './clock.ts';\n", ['lumora/import-paths']],
+    ["export const v = () => import('./clock.ts');\n", ['lumora/import-paths']],
+    ["export type T = typeof import('./clock.ts');\n", ['lumora/import-paths']],
+  ])('in src/core/probe.ts: %s', async (code, expected) => {
+    expect(await problems('src/core/probe.ts', code)).toEqual(expected);
   });
 });

@@ -112,8 +112,7 @@ describe('HomeTabPage', () => {
 
   it.each([
     ['a refusal', () => service.fault('/app/nav', 'http500', 1)],
-    // The seed always lists its categories.
-    ['an answer without list', () => service.answer('/app/nav', { code: 1, data: [] }, 1)],
+    ['an answer without list', () => service.fault('/app/nav', 'empty_list', 1)],
   ])('shows the network-error view after %s and retries on a tap', async (_, failure) => {
     failure();
     await open(<HomeTabPage />);

@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import { loginItem, userInfoItem } from '../../src/common/account_entities';
 import { fail, field, needLogin, ok, clientOf, tooManyTries } from './answers';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import type { DevState, EmailCodeType, User } from './state';
@@ -33,7 +34,7 @@ export function accountRoutes(state: DevState): Hono {
   const api = new Hono();
 
   const loginAnswer = (user: User) =>
-    ok({ token: state.issueToken(user), ...state.userInfo(user) }, '登录成功');
+    ok(loginItem({ token: state.issueToken(user), userInfo: state.userInfo(user) }), '登录成功');
 
   /** Spends the code, counting a wrong one against the client. */
   const takeCode = (c: Context, email: string, type: EmailCodeType): boolean => {
@@ -116,7 +117,7 @@ export function accountRoutes(state: DevState): Hono {
   api.on(methods, '/app/user_info', (c) => {
     const user = state.userByToken(field(c, 'token'));
     if (!user) return c.json(fail('登录已失效', 2));
-    return c.json(ok(state.userInfo(user)));
+    return c.json(ok(userInfoItem(state.userInfo(user))));
   });
 
   api.on(methods, '/app/logout', (c) => {

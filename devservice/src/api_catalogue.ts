@@ -1,4 +1,8 @@
-import { navEntryItem, readFilterOptions } from '../../src/common/catalogue_entities';
+import {
+  homeSectionItem,
+  navEntryItem,
+  readFilterOptions,
+} from '../../src/common/catalogue_entities';
 import { videoDetailItem } from '../../src/common/play_entities';
 import { Hono, type Context } from 'hono';
 import { bannerVideoIds, categories, emptySection, hotKeyCount } from '../data/seed';
@@ -89,14 +93,16 @@ export function catalogueRoutes(state: DevState): Hono {
 
   api.on(methods, '/app/index_video', (c) => {
     const { origin } = state;
-    const sections = categories.slice(0, 4).map((cat) => ({
-      type_id: cat.type_id,
-      type_name: cat.type_name,
-      vlist: byCategory(cat.type_id)
-        .slice(0, SECTION_SIZE)
-        .map((v) => listItem(v, origin)),
-    }));
-    return c.json(listAnswer([...sections, { ...emptySection, vlist: [] }]));
+    const sections = categories.slice(0, 4).map((cat) =>
+      homeSectionItem(
+        { typeId: cat.type_id, typeName: cat.type_name },
+        byCategory(cat.type_id)
+          .slice(0, SECTION_SIZE)
+          .map((v) => listItem(v, origin)),
+      ),
+    );
+    const upcoming = { typeId: emptySection.type_id, typeName: emptySection.type_name };
+    return c.json(listAnswer([...sections, homeSectionItem(upcoming, [])]));
   });
 
   api.on(methods, '/app/video', (c) => {

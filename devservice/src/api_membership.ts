@@ -1,5 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
+import {
+  payOrderItem,
+  planItem,
+  tradeRecordItem,
+  userInfoItem,
+} from '../../src/common/account_entities';
 import { vipPlans } from '../data/seed';
 import { fail, field, needLogin, ok, parseWhole, clientOf, tooManyTries } from './answers';
 import { sameSecret } from './attempts';
@@ -15,7 +21,13 @@ export function membershipRoutes(state: DevState): Hono {
   const api = new Hono();
 
   api.on(methods, '/app/vip_list', (c) =>
-    c.json(ok(vipPlans.map(({ name, price, remark, type }) => ({ name, price, remark, type })))),
+    c.json(
+      ok(
+        vipPlans.map(({ name, price, remark, type }) =>
+          planItem({ name, price: String(price), remark, type }),
+        ),
+      ),
+    ),
   );
 
   api.on(methods, '/app/pay_vip', (c) => {
@@ -28,7 +40,7 @@ export function membershipRoutes(state: DevState): Hono {
     const renewing = state.isMember(user);
     user.memberUntil = Math.max(user.memberUntil, state.now()) + plan.days * DAY_MS;
     state.addRecord(user, `${renewing ? '续费' : '开通'}${plan.name}`, 8, plan.price);
-    return c.json(ok(state.userInfo(user), renewing ? '续费成功' : '开通成功'));
+    return c.json(ok(userInfoItem(state.userInfo(user)), renewing ? '续费成功' : '开通成功'));
   });
 
   api.on(methods, '/app/recharge', (c) => {
@@ -65,13 +77,26 @@ export function membershipRoutes(state: DevState): Hono {
     if (price === undefined || price <= 0 || price > PRICE_MAX) return c.json(fail('充值金额无效'));
     const id = randomBytes(8).toString('hex');
     state.addOrder({ id, user_id: user.user_id, pay_type: payType, price, paid: false });
-    return c.json(ok({ url: `${state.origin}/pay/order/${id}`, order_id: id }, '下单成功'));
+    return c.json(
+      ok({ ...payOrderItem(`${state.origin}/pay/order/${id}`), order_id: id }, '下单成功'),
+    );
   });
 
   api.on(methods, '/app/trade_record', (c) => {
     const user = state.userByToken(field(c, 'token'));
     if (!user) return c.json(needLogin());
-    return c.json(ok(user.records.map((r) => ({ ...r, plog_time: formatTime(r.plog_time) }))));
+    return c.json(
+      ok(
+        user.records.map((r) =>
+          tradeRecordItem({
+            remarks: r.plog_remarks,
+            time: formatTime(r.plog_time),
+            type: r.plog_type,
+            points: String(r.plog_points),
+          }),
+        ),
+      ),
+    );
   });
 
   api.on(methods, '/app/save_leave_msg', (c) => {

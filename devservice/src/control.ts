@@ -8,6 +8,7 @@ import {
   readValue,
   type JsonMap,
 } from '../../src/common/json';
+import { userInfoItem } from '../../src/common/account_entities';
 import { remoteAddressOf } from './answers';
 import { faultKey, faultKinds } from './faults';
 import type { DevState, FaultKind } from './state';
@@ -75,7 +76,10 @@ function summary(state: DevState): JsonMap {
     version: state.version,
     faults: Object.fromEntries([...state.faults].map(([k, f]) => [k, { ...f }])),
     feedback: state.feedback,
-    users: [...state.users.values()].map((u) => ({ ...state.userInfo(u), email: u.email })),
+    users: [...state.users.values()].map((u) => ({
+      ...userInfoItem(state.userInfo(u)),
+      email: u.email,
+    })),
     cards_used: [...state.cardsUsed.keys()],
     sessions: state.tokens.size,
   };

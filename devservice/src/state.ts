@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import type { UserInfo } from '../../src/common/account_entities';
 import {
   defaultAppConfig,
   defaultVersion,
@@ -293,13 +294,13 @@ export class DevState {
     };
   }
 
-  userInfo(user: User): Json {
+  userInfo(user: User): UserInfo {
     return {
-      user_id: user.user_id,
-      user_name: user.user_name,
-      user_type: this.isMember(user) ? 2 : 1,
-      user_points: user.points,
-      user_end_time: user.memberUntil > 0 ? formatTime(user.memberUntil) : '',
+      userId: String(user.user_id),
+      userName: user.user_name,
+      isMember: this.isMember(user),
+      points: String(user.points),
+      endTime: user.memberUntil > 0 ? formatTime(user.memberUntil) : '',
     };
   }
 

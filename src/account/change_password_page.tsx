@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { failureMsg } from '../core/net/api_error';
-import { changePassword } from '../core/net/api_service';
+import { changePassword } from '../core/net/account_api';
 import { useRoute } from '../core/navigation/route_context';
 import { WideActionButton } from './auth_form';
 import { PageTitleBar } from '../core/views/page_title_bar';

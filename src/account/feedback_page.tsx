@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../core/navigation/route_context';
-import { submitFeedback } from '../core/net/api_service';
+import { submitFeedback } from '../core/net/account_api';
 import { WideActionButton } from './auth_form';
 import { PageTitleBar } from '../core/views/page_title_bar';
 import { showToast } from '../core/views/toast';

@@ -1,5 +1,5 @@
 import { failureMsg } from '../core/net/api_error';
-import { resetPassword } from '../core/net/api_service';
+import { resetPassword } from '../core/net/account_api';
 import { useRoute } from '../core/navigation/route_context';
 import { AuthSubtitle, AuthTitle, WideActionButton } from './auth_form';
 import { PageTitleBar } from '../core/views/page_title_bar';

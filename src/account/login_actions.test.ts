@@ -103,7 +103,7 @@ describe('runLoginAction', () => {
     expect(toasts()).toEqual(['登录成功']);
     expect(sessionOf('demo')).toBe(true);
     const demo = service.state.findUserByName('demo')!;
-    expect(userInfo()).toEqual({ token: getPrefString('token'), ...service.state.userInfo(demo) });
+    expect(userInfo()).toEqual(service.state.userInfo(demo));
     expect(seen).toEqual([true]);
     expect(close).toHaveBeenCalledWith('loginSuccess');
   });

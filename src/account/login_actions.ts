@@ -3,7 +3,7 @@ import { isEmailRegistration } from '../core/app_config';
 import { RegisterSuccessEvent, appEventBus } from '../core/event_bus';
 import type { Navigator } from '../core/navigation/navigator';
 import { failureMsg } from '../core/net/api_error';
-import { register, requestLogin } from '../core/net/api_service';
+import { logIn, registerAccount } from '../core/net/account_api';
 import { saveLoginResult } from '../core/user_state';
 import { showToast } from '../core/views/toast';
 import { hideKeyboard } from '../platform/keyboard';
@@ -24,10 +24,10 @@ export function loginFields(account: string, password: string, byEmail: boolean)
     : { email: '', userName: account, password };
 }
 
-async function logIn({ email, userName, password }: LoginFields): Promise<void> {
-  const answer = await requestLogin(email, userName, password);
+async function logInWith({ email, userName, password }: LoginFields): Promise<void> {
+  const result = await logIn(email, userName, password);
   showToast('登录成功');
-  await saveLoginResult(answer);
+  await saveLoginResult(result);
 }
 
 /** The login button: checks, then the request; closes the page only after a login. */
@@ -44,7 +44,7 @@ export async function runLoginAction(
   hideKeyboard();
   // Read now: a configuration that arrived after the page was built counts.
   try {
-    await logIn(loginFields(account, password, isEmailRegistration()));
+    await logInWith(loginFields(account, password, isEmailRegistration()));
   } catch (failure) {
     showToast(failureMsg(failure));
     return;
@@ -70,7 +70,7 @@ export async function registerAndLogin(
   hideKeyboard();
   const account = userName !== '' ? userName : email;
   try {
-    await register(email, userName, code, password);
+    await registerAccount(email, userName, code, password);
   } catch (failure) {
     showToast(failureMsg(failure));
     return;
@@ -78,7 +78,7 @@ export async function registerAndLogin(
   showToast('注册成功');
   appEventBus.fire(new RegisterSuccessEvent(account, password));
   try {
-    await logIn({ email, userName, password });
+    await logInWith({ email, userName, password });
   } catch {
     showToast('登录失败');
     pages.closeRegistration();

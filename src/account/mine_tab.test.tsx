@@ -5,7 +5,7 @@ import { applyAppConfig } from '../core/app_config';
 import { appEventBus, TabChangedEvent } from '../core/event_bus';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { requestLogin } from '../core/net/api_service';
+import { logIn as requestLogin } from '../core/net/account_api';
 import { openPreferences } from '../core/preferences';
 import { registerRoutes } from '../core/routes';
 import { saveLoginResult } from '../core/user_state';

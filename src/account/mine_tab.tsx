@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../common/assets';
-import type { JsonMap } from '../common/json';
+import type { UserInfo } from '../common/account_entities';
 import { pushPage } from '../core/app_helpers';
 import { usesRechargeCards } from '../core/app_config';
 import { appEventBus, TabChangedEvent, UserInfoChangedEvent } from '../core/event_bus';
@@ -22,7 +22,7 @@ const mineTabIndex = 1;
 
 interface Account {
   loggedIn: boolean;
-  info: Readonly<JsonMap> | undefined;
+  info: UserInfo | undefined;
 }
 
 const currentAccount = (): Account => ({ loggedIn: isLoggedIn(), info: userInfo() });

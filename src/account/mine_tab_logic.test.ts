@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readUserInfo } from '../common/account_entities';
 import { mineAvatarImage, mineMenuTarget, mineNameBlock, mineMenuTitles } from './mine_tab_logic';
 
 describe('mine menu', () => {
@@ -50,7 +51,7 @@ describe('mine header', () => {
     ['logged in, type 2.9', true, { user_type: 2.9 }, 'images/avatar_unvip.png'],
     ['logged in, type 3', true, { user_type: 3 }, 'images/avatar_unvip.png'],
   ])('avatar: %s', (_, loggedIn, info, image) => {
-    expect(mineAvatarImage(loggedIn, info)).toBe(image);
+    expect(mineAvatarImage(loggedIn, info && readUserInfo(info))).toBe(image);
   });
 
   it.each([
@@ -63,6 +64,6 @@ describe('mine header', () => {
     ['empty map', {}, { kind: 'user', name: '', points: '' }],
     ['odd values', { user_name: null, user_points: '7' }, { kind: 'user', name: '', points: '7' }],
   ])('name block: %s', (_, info, block) => {
-    expect(mineNameBlock(info)).toEqual(block);
+    expect(mineNameBlock(info && readUserInfo(info))).toEqual(block);
   });
 });

@@ -1,5 +1,4 @@
-import { readText, type JsonMap } from '../common/json';
-import { isMemberInfo } from '../core/user_state';
+import type { UserInfo } from '../common/account_entities';
 
 export const mineMenuTitles = [
   '观看历史',
@@ -45,15 +44,15 @@ export function mineMenuTarget(
   }
 }
 
-/** The avatar follows the token; the member picture needs a member's user-info map as well. */
-export function mineAvatarImage(loggedIn: boolean, info: Readonly<JsonMap> | undefined): string {
-  return loggedIn && isMemberInfo(info) ? 'images/avatar_vip.png' : 'images/avatar_unvip.png';
+/** The avatar follows the token; the member picture needs a member's user info as well. */
+export function mineAvatarImage(loggedIn: boolean, info: UserInfo | undefined): string {
+  return loggedIn && info?.isMember === true ? 'images/avatar_vip.png' : 'images/avatar_unvip.png';
 }
 
 export type MineNameBlock = { kind: 'login' } | { kind: 'user'; name: string; points: string };
 
-/** The name block follows the user-info map alone: without one it invites to log in. */
-export function mineNameBlock(info: Readonly<JsonMap> | undefined): MineNameBlock {
+/** The name block follows the user info alone: without one it invites to log in. */
+export function mineNameBlock(info: UserInfo | undefined): MineNameBlock {
   if (info === undefined) return { kind: 'login' };
-  return { kind: 'user', name: readText(info, 'user_name'), points: readText(info, 'user_points') };
+  return { kind: 'user', name: info.userName, points: info.points ?? '' };
 }

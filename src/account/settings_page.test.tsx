@@ -8,7 +8,7 @@ import { applyAppConfig } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { requestLogin } from '../core/net/api_service';
+import { logIn as requestLogin } from '../core/net/account_api';
 import { getPrefString, openPreferences } from '../core/preferences';
 import { registerRoutes } from '../core/routes';
 import { isLoggedIn, saveLoginResult, userInfo } from '../core/user_state';

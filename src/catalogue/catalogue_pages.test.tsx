@@ -5,7 +5,7 @@ import { pushPage } from '../core/app_helpers';
 import { appEventBus, ShowCategoryEvent, TabChangedEvent } from '../core/event_bus';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { requestLogin } from '../core/net/api_service';
+import { logIn as requestLogin } from '../core/net/account_api';
 import { closePreferencesForTests, getPrefString, openPreferences } from '../core/preferences';
 import { resetUserStateForTests, saveLoginResult } from '../core/user_state';
 import { memoryPreferencesStore } from '../platform/preferences_store';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  homeSectionItem,
   navEntryItem,
   noVideoId,
   readHomeSection,
@@ -153,5 +154,17 @@ describe('the service form reads back as the same entity', () => {
         expect(readNavEntry(JSON.parse(JSON.stringify(navEntryItem(e))))).toEqual(e);
       }),
     );
+  });
+});
+
+describe('homeSectionItem', () => {
+  it('reads back as the section with the videos of its vlist', () => {
+    const videos = [{ id: 4, name: '片', pic: 'p.jpg', remarks: '' }];
+    const item = homeSectionItem({ typeId: 2, typeName: '剧集' }, videos.map(videoSummaryItem));
+    expect(readHomeSection(JSON.parse(JSON.stringify(item)))).toEqual({
+      typeId: 2,
+      typeName: '剧集',
+      videos,
+    });
   });
 });

@@ -129,6 +129,14 @@ export function videoSummaryItem(video: VideoSummary): JsonMap {
   return { vod_id: video.id, vod_name: video.name, vod_pic: video.pic, vod_remarks: video.remarks };
 }
 
+/** A home section's keys; its `vlist` items are the sender's, which may carry more than a summary. */
+export function homeSectionItem(
+  section: Pick<HomeSection, 'typeId' | 'typeName'>,
+  vlist: readonly JsonMap[],
+): JsonMap {
+  return { type_id: section.typeId, type_name: section.typeName, vlist };
+}
+
 /** `type_extend` only when the category has filters, and only its non-empty texts. */
 export function navEntryItem(entry: NavEntry): JsonMap {
   const item: JsonMap = { type_id: entry.typeId, type_name: entry.typeName };

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
+import { readLoginAnswer } from '../common/account_entities';
 import { appEventBus, UserInfoChangedEvent } from './event_bus';
-import { requestLogin } from './net/api_service';
+import { logIn as requestLogin } from './net/account_api';
 import {
   closePreferencesForTests,
   getPrefString,
@@ -43,7 +44,7 @@ afterEach(() => {
 });
 
 async function logIn(data: Record<string, unknown> = { token: 'tk', user_type: 2 }) {
-  await saveLoginResult({ code: 1, data });
+  await saveLoginResult(readLoginAnswer({ code: 1, data }));
   await nextTurn();
   events = [];
 }
@@ -60,11 +61,13 @@ describe('token', () => {
     expect(isLoggedIn()).toBe(false);
   });
 
-  it('saveLoginResult stores data.token and the user-info map, and fires the event', async () => {
-    await saveLoginResult({ code: 1, data: { token: 'tk', user_type: '2', user_name: 'u' } });
+  it('saveLoginResult stores the token and the user info, and fires the event', async () => {
+    await saveLoginResult(
+      readLoginAnswer({ code: 1, data: { token: 'tk', user_type: '2', user_name: 'u' } }),
+    );
     expect(getPrefString('token')).toBe('tk');
     expect(isLoggedIn()).toBe(true);
-    expect(userInfo()).toEqual({ token: 'tk', user_type: '2', user_name: 'u' });
+    expect(userInfo()).toMatchObject({ userName: 'u', isMember: false });
     await nextTurn();
     expect(events).toEqual([new UserInfoChangedEvent(false)]);
   });
@@ -113,7 +116,7 @@ describe('refreshUserInfo', () => {
     await refreshUserInfo(true);
     await nextTurn();
     expect(userInfo()).toEqual(service.state.userInfo(user));
-    expect(userInfo()).toMatchObject({ user_type: 1, user_points: 5 });
+    expect(userInfo()).toMatchObject({ isMember: false, points: '5' });
     expect(events).toEqual([new UserInfoChangedEvent(true)]);
   });
 

@@ -1,9 +1,9 @@
-// Process-wide login state: the token (see session_token) and the user-info map.
-import { readMap, readText, readValue, type JsonMap } from '../common/json';
+// Process-wide login state: the token (see session_token) and the user info.
+import type { LoginResult, UserInfo } from '../common/account_entities';
 import { logError } from '../common/log';
 import { appEventBus, UserInfoChangedEvent } from './event_bus';
+import { fetchCurrentUser } from './net/account_api';
 import { ApiError } from './net/api_error';
-import { fetchUserInfo } from './net/api_service';
 import {
   accountChangesAtService,
   clearToken,
@@ -16,45 +16,38 @@ import {
 export { clearToken, currentToken, isLoggedIn, noteUserChangedAtService } from './session_token';
 
 const loggedOutCode = 2;
-const memberType = 2;
 
-let userInfoMap: JsonMap | undefined;
+let heldUserInfo: UserInfo | undefined;
 
-/** The user-info map, unset before it is loaded and after logout. */
-export function userInfo(): Readonly<JsonMap> | undefined {
-  return userInfoMap;
+/** The user info, unset before it is loaded and after logout. */
+export function userInfo(): UserInfo | undefined {
+  return heldUserInfo;
 }
 
-/** The one member rule: a user-info map whose `user_type` is the number 2 (not "2", not 2.9). */
-export function isMemberInfo(info: Readonly<JsonMap> | undefined): boolean {
-  return readValue(info, 'user_type') === memberType;
-}
-
-/** The viewer is a member by the user-info map held now. */
+/** The viewer is a member by the user info held now. */
 export function isVipUser(): boolean {
-  return isMemberInfo(userInfoMap);
+  return heldUserInfo?.isMember === true;
 }
 
-/** Follows the user-info map (for `useSyncExternalStore`, with `userInfo` as the snapshot). */
+/** Follows the user info (for `useSyncExternalStore`, with `userInfo` as the snapshot). */
 export function subscribeUserInfo(listener: () => void): () => void {
   return appEventBus.on(UserInfoChangedEvent, () => listener());
 }
 
-export function setUserInfo(info: JsonMap, noAutoPlay = false): Promise<void> {
-  userInfoMap = info;
+export function setUserInfo(info: UserInfo, noAutoPlay = false): Promise<void> {
+  heldUserInfo = info;
   appEventBus.fire(new UserInfoChangedEvent(noAutoPlay));
   return Promise.resolve();
 }
 
-/** Stores a login answer: `data`.`token` as the token, `data` as the user-info map. */
-export function saveLoginResult(answer: unknown): Promise<void> {
-  const data = readMap(answer, 'data') ?? {};
-  saveToken(readText(data, 'token'));
-  return setUserInfo(data);
+/** Stores a login: its token first, so listeners of the event already see a logged-in viewer. */
+export function saveLoginResult(result: LoginResult): Promise<void> {
+  saveToken(result.token);
+  return setUserInfo(result.userInfo);
 }
 
 function logOutLocally(): void {
-  userInfoMap = undefined;
+  heldUserInfo = undefined;
   clearToken();
   appEventBus.fire(new UserInfoChangedEvent(false));
 }
@@ -72,7 +65,7 @@ let refreshing: Refresh | undefined;
 let latestRefresh: Refresh | undefined;
 
 /**
- * Reloads the user-info map; never fails. Logged out, or refused with `code` 2: logs out.
+ * Reloads the user info; never fails. Logged out, or refused with `code` 2: logs out.
  * Calls while a request is on its way share it, unless the account changed since it was sent.
  */
 export async function refreshUserInfo(noAutoPlay = false): Promise<void> {
@@ -102,10 +95,10 @@ export async function refreshUserInfo(noAutoPlay = false): Promise<void> {
 
 async function loadUserInfo(refresh: Refresh): Promise<void> {
   try {
-    const answer = await fetchUserInfo();
+    const info = await fetchCurrentUser();
     // A logout, another login or a newer refresh while the answer was on its way wins over it.
     if (currentToken() !== refresh.token || latestRefresh !== refresh) return;
-    await setUserInfo(readMap(answer, 'data') ?? {}, refresh.noAutoPlay);
+    await setUserInfo(info, refresh.noAutoPlay);
   } catch (failure) {
     if (!(failure instanceof ApiError)) logError('user info refresh failed', failure);
     else if (failure.code === loggedOutCode && currentToken() === refresh.token) logOutLocally();
@@ -114,7 +107,7 @@ async function loadUserInfo(refresh: Refresh): Promise<void> {
 
 export function resetUserStateForTests(): void {
   resetSessionTokenForTests();
-  userInfoMap = undefined;
+  heldUserInfo = undefined;
   refreshing = undefined;
   latestRefresh = undefined;
 }

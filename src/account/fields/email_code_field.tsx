@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../core/app_helpers';
-import { sendEmailCode } from '../../core/net/api_service';
+import { sendEmailCode } from '../../core/net/account_api';
 import { logError } from '../../common/log';
 import { EmailCodeSender, emailHint, idleButton, type SendCodeButton } from './email_code_sender';
 import { FieldFrame } from './field_frame';

@@ -1,3 +1,4 @@
+import { readUserInfo } from '../../common/account_entities';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter } from '../../common/screen/screen_adapter';
@@ -77,7 +78,7 @@ describe('VipPage', () => {
     await tap('确定');
     expect(service.paramsOf('/app/pay_vip')).toEqual([{ token: expect.any(String), type: '2' }]);
     expect(toasts()).toEqual(['会员开通成功']);
-    const endTime = service.state.userInfo(demo).user_end_time as string;
+    const { endTime } = service.state.userInfo(demo);
     expect(endTime).not.toBe('');
     expect(screen.getByText(endTime)).toBeTruthy();
     expect(screen.getByText('支付80元续费')).toBeTruthy();
@@ -164,7 +165,7 @@ describe('RechargeCardPage', () => {
     resetUserStateForTests();
     savePreferenceString('token', '');
     await act(async () => {
-      await setUserInfo({ user_name: 'no points' });
+      await setUserInfo(readUserInfo({ user_name: 'no points' }));
     });
     expect(screen.getByTestId('balance').textContent).toBe('120');
   });

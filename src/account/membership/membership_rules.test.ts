@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readPlan, readTradeRecord, readUserInfo } from '../../common/account_entities';
 import { balanceTextOf } from './balance';
 import { checkPayment, kindOf, paymentRows } from './online_recharge_rules';
 import { decideNavigation } from './pay_order_navigation';
@@ -19,7 +20,7 @@ describe('member centre texts', () => {
     [{ price: 29.9 }, false, '支付29.9元开通', '支付29.9元开通会员？', '会员开通成功'],
     [{}, false, '支付元开通', '支付元开通会员？', '会员开通成功'],
   ])('plan %j, member %s', (plan, isVip, button, confirm, success) => {
-    const price = planPriceText(plan);
+    const price = planPriceText(readPlan(plan));
     expect(payButtonText(price, isVip)).toBe(button);
     expect(payConfirmText(price, isVip)).toBe(confirm);
     expect(paySuccessText(isVip)).toBe(success);
@@ -30,7 +31,7 @@ describe('member centre texts', () => {
     [{ type: '3' }, '3'],
     [{}, ''],
   ])('sends the plan type of %j as %j', (plan, type) => {
-    expect(planType(plan)).toBe(type);
+    expect(planType(readPlan(plan))).toBe(type);
   });
 
   it.each([
@@ -53,7 +54,7 @@ describe('balanceTextOf', () => {
     [{ user_points: { n: 1 } }, '120', '120'],
     [undefined, '120', '120'],
   ])('user info %j over %j shows %j', (info, current, shown) => {
-    expect(balanceTextOf(info, current)).toBe(shown);
+    expect(balanceTextOf(info && readUserInfo(info), current)).toBe(shown);
   });
 });
 
@@ -78,7 +79,7 @@ describe('tradeAmount', () => {
     [{ plog_type: 2, plog_points: 50 }, undefined],
     [{ plog_points: 50 }, undefined],
   ])('%j', (record, amount) => {
-    expect(tradeAmount(record)).toEqual(amount);
+    expect(tradeAmount(readTradeRecord(record))).toEqual(amount);
   });
 });
 

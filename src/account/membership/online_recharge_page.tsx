@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { assetUrl } from '../../common/assets';
-import { readMap, readText } from '../../common/json';
 import { appConfig } from '../../core/app_config';
 import { pushPage } from '../../core/app_helpers';
-import { createCodePayOrder } from '../../core/net/api_service';
+import { createPayOrder } from '../../core/net/account_api';
 import { refreshUserInfo } from '../../core/user_state';
 import { WideActionButton } from '../auth_form';
 import { showToast } from '../../core/views/toast';
@@ -24,8 +23,7 @@ async function pay(amountIndex: number, platform: string): Promise<void> {
   }
   let url: string;
   try {
-    const answer = await createCodePayOrder(check.payType, check.amount);
-    url = readText(readMap(answer, 'data'), 'url');
+    url = await createPayOrder(check.payType, check.amount);
   } catch {
     showToast('支付失败，请联系客服');
     return;

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { readText } from '../../common/json';
 import { showConfirmDialog } from '../../core/app_helpers';
 import { landLatest } from '../../core/latest_load';
 import { failureMsg } from '../../core/net/api_error';
-import { fetchCardUrl, redeemRechargeCard } from '../../core/net/api_service';
+import { fetchCardShopUrl, redeemRechargeCard } from '../../core/net/account_api';
 import { refreshUserInfo } from '../../core/user_state';
 import { WideActionButton } from '../auth_form';
 import { showToast } from '../../core/views/toast';
@@ -22,8 +21,8 @@ function useCardShopUrl(): string {
   useEffect(
     () =>
       landLatest(
-        () => fetchCardUrl(),
-        (answer) => setUrl(readText(answer, 'data')),
+        () => fetchCardShopUrl(),
+        setUrl,
         () => {
           // Without an address the link stays and does nothing.
         },

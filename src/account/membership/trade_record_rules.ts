@@ -1,18 +1,13 @@
-import { readInt, readText, type JsonMap } from '../../common/json';
+import { gainTradeType, spendTradeType, type TradeRecord } from '../../common/account_entities';
 
 export interface TradeAmount {
   text: string;
   kind: 'gain' | 'spend';
 }
 
-const gainType = 1;
-const spendType = 8;
-
 /** The signed amount of a record; none for a type that is neither a gain nor a spending. */
-export function tradeAmount(record: JsonMap): TradeAmount | undefined {
-  const type = readInt(record, 'plog_type', 0);
-  const points = readText(record, 'plog_points');
-  if (type === gainType) return { text: `+${points}`, kind: 'gain' };
-  if (type === spendType) return { text: `-${points}`, kind: 'spend' };
+export function tradeAmount(record: TradeRecord): TradeAmount | undefined {
+  if (record.type === gainTradeType) return { text: `+${record.points}`, kind: 'gain' };
+  if (record.type === spendTradeType) return { text: `-${record.points}`, kind: 'spend' };
   return undefined;
 }

@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { readText, type JsonMap } from '../../common/json';
+import type { TradeRecord } from '../../common/account_entities';
 import { scaleHeight, scaleWidth, screenWidth } from '../../common/screen/screen_adapter';
-import { fetchTradeRecords } from '../../core/net/api_service';
+import { fetchTradeRecordList } from '../../core/net/account_api';
 import { designHeight } from '../../core/settings';
 import { NetworkErrorView } from '../../core/views/network_error_view';
 import { PageTitleBar } from '../../core/views/page_title_bar';
@@ -10,14 +10,14 @@ import { tradeAmount } from './trade_record_rules';
 import { useServiceList } from './use_service_list';
 import styles from './trade_records_page.module.css';
 
-function TradeRow({ record, last, top }: { record: JsonMap; last: boolean; top: number }) {
+function TradeRow({ record, last, top }: { record: TradeRecord; last: boolean; top: number }) {
   const amount = tradeAmount(record);
   return (
     <li className={styles.item} style={{ transform: `translateY(${top}px)` }}>
       <div className={styles.row}>
         <div className={styles.texts}>
-          <span className={styles.remarks}>{readText(record, 'plog_remarks')}</span>
-          <span className={styles.time}>{readText(record, 'plog_time')}</span>
+          <span className={styles.remarks}>{record.remarks}</span>
+          <span className={styles.time}>{record.time}</span>
         </div>
         <div className={styles.amountBox}>
           {amount && (
@@ -41,7 +41,7 @@ const dividerHeight = 1;
  * are built, so a history of any length opens at once.
  */
 export function TradeRecordsPage() {
-  const { items: records, failed, retry } = useServiceList(fetchTradeRecords);
+  const { items: records, failed, retry } = useServiceList(fetchTradeRecordList);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: records.length,
@@ -58,14 +58,19 @@ export function TradeRecordsPage() {
           <NetworkErrorView retry={retry} />
         ) : (
           <ul className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <TradeRow
-                key={item.key}
-                record={records[item.index] ?? {}}
-                last={item.index === records.length - 1}
-                top={item.start}
-              />
-            ))}
+            {virtualizer.getVirtualItems().map((item) => {
+              const record = records[item.index];
+              return (
+                record && (
+                  <TradeRow
+                    key={item.key}
+                    record={record}
+                    last={item.index === records.length - 1}
+                    top={item.start}
+                  />
+                )
+              );
+            })}
           </ul>
         )}
       </div>

@@ -1,24 +1,23 @@
 import { useCallback, useEffect, useState } from 'react';
-import { readMapList, type JsonMap } from '../../common/json';
 import { landLatest } from '../../core/latest_load';
 
-export interface ServiceList {
-  /** The answer's `data` list; empty before it arrives, and when `data` is no list. */
-  items: JsonMap[];
+export interface ServiceList<T> {
+  /** The list; empty before it arrives, and when the answer carries none. */
+  items: readonly T[];
   /** The request failed: the page shows the network-error view, whose tap runs `retry`. */
   failed: boolean;
   retry(): void;
 }
 
 /** A list the page requests once when it opens, and again on `retry`. */
-export function useServiceList(fetchList: () => Promise<unknown>): ServiceList {
-  const [state, setState] = useState({ items: [] as JsonMap[], failed: false });
+export function useServiceList<T>(fetchList: () => Promise<readonly T[]>): ServiceList<T> {
+  const [state, setState] = useState({ items: [] as readonly T[], failed: false });
   const [attempt, setAttempt] = useState(0);
   useEffect(
     () =>
       landLatest(
         () => fetchList(),
-        (answer) => setState({ items: readMapList(answer, 'data'), failed: false }),
+        (items) => setState({ items, failed: false }),
         () => setState((s) => ({ ...s, failed: true })),
       ),
     [fetchList, attempt],

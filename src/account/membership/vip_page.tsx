@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { assetUrl } from '../../common/assets';
-import { readText, type JsonMap } from '../../common/json';
+import type { Plan, UserInfo } from '../../common/account_entities';
 import { appConfig } from '../../core/app_config';
 import { showConfirmDialog } from '../../core/app_helpers';
 import { failureMsg } from '../../core/net/api_error';
-import { fetchVipList, payVip } from '../../core/net/api_service';
+import { fetchPlans, payVip } from '../../core/net/account_api';
 import { routes } from '../../core/routes';
 import { isVipUser, refreshUserInfo } from '../../core/user_state';
 import { WideActionButton } from '../auth_form';
@@ -25,7 +25,7 @@ import styles from './vip_page.module.css';
 
 const rightsPictures = [1, 2, 3, 4].map((n) => `images/rights_${n}.png`);
 
-async function buyPlan(plan: JsonMap | undefined): Promise<void> {
+async function buyPlan(plan: Plan | undefined): Promise<void> {
   const wasVip = isVipUser();
   try {
     await payVip(planType(plan));
@@ -38,7 +38,7 @@ async function buyPlan(plan: JsonMap | undefined): Promise<void> {
 }
 
 /** Ends when the dialog was cancelled, or when the purchase it confirmed has ended. */
-async function confirmPurchase(plan: JsonMap | undefined): Promise<void> {
+async function confirmPurchase(plan: Plan | undefined): Promise<void> {
   let confirmed = false;
   await showConfirmDialog(payConfirmText(planPriceText(plan), isVipUser()), {
     title: '确认支付',
@@ -55,7 +55,7 @@ export function openRechargeCentre(): Promise<unknown> {
   return routes.rechargePage(rechargeKindOf(appConfig().payType));
 }
 
-function MemberCard({ info }: { info: Readonly<JsonMap> | undefined }) {
+function MemberCard({ info }: { info: UserInfo | undefined }) {
   const vip = isVipUser();
   return (
     <div className={`${styles.card} ${vip ? styles.cardVip : styles.cardPlain}`}>
@@ -65,17 +65,15 @@ function MemberCard({ info }: { info: Readonly<JsonMap> | undefined }) {
         alt=""
       />
       <div className={styles.cardLines}>
-        <span className={styles.cardName}>{readText(info, 'user_name')}</span>
-        <span className={styles.cardNote}>
-          {vip ? readText(info, 'user_end_time') : '开通会员，享尊贵特权'}
-        </span>
+        <span className={styles.cardName}>{info?.userName}</span>
+        <span className={styles.cardNote}>{vip ? info?.endTime : '开通会员，享尊贵特权'}</span>
       </div>
     </div>
   );
 }
 
 interface PlanCardProps {
-  plan: JsonMap;
+  plan: Plan;
   selected: boolean;
   last: boolean;
   onTap: () => void;
@@ -91,12 +89,12 @@ function PlanCard({ plan, selected, last, onTap }: PlanCardProps) {
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className={styles.planName}>{readText(plan, 'name')}</span>
+      <span className={styles.planName}>{plan.name}</span>
       <span className={styles.planPriceRow}>
         <span className={styles.planYuan}>￥</span>
         <span className={styles.planPrice}>{planPriceText(plan)}</span>
       </span>
-      <span className={styles.planRemark}>{readText(plan, 'remark')}</span>
+      <span className={styles.planRemark}>{plan.remark}</span>
     </button>
   );
 }
@@ -104,7 +102,7 @@ function PlanCard({ plan, selected, last, onTap }: PlanCardProps) {
 /** The member centre: member card, plans bought with points, the way to recharge, the rights. */
 export function VipPage() {
   const info = useUserInfo();
-  const { items: plans, failed, retry } = useServiceList(fetchVipList);
+  const { items: plans, failed, retry } = useServiceList(fetchPlans);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const selected = plans[selectedIndex];
   return (

@@ -1,16 +1,15 @@
 // Texts and choices of the member centre; `isVip` is always the VIP test at that moment.
-import { asText, readText, readValue, type JsonMap } from '../../common/json';
+import type { Plan } from '../../common/account_entities';
 import type { RechargeKind } from '../../core/routes';
 
-/** A plan's price in its plain text form (30 → "30"). */
-export function planPriceText(plan: JsonMap | undefined): string {
-  return readText(plan, 'price');
+/** A plan's price in its plain text form (30 → "30"); '' without a plan. */
+export function planPriceText(plan: Plan | undefined): string {
+  return plan?.price ?? '';
 }
 
-/** The plan's `type` as it came, for `/app/pay_vip`. */
-export function planType(plan: JsonMap | undefined): number | string {
-  const value = readValue(plan, 'type');
-  return typeof value === 'number' ? value : asText(value);
+/** The plan's type as it came, for the purchase; '' without a plan. */
+export function planType(plan: Plan | undefined): number | string {
+  return plan?.type ?? '';
 }
 
 const openOrRenew = (isVip: boolean) => (isVip ? '续费' : '开通');

@@ -1,3 +1,4 @@
+import { readUserInfo } from '../../common/account_entities';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyAppConfig, resetAppConfigForTests } from '../../core/app_config';
 import { setServiceBaseAddress } from '../../core/settings';
@@ -25,12 +26,14 @@ describe('buildUserKeyQuery', () => {
     [5, { user_name: 'x' }, undefined, '5:-1:'],
     [42, { user_id: 1 }, '视频', '42:1:视频'],
   ])('random %i, user %j, extra %j → %s', (n, info, extra, text) => {
-    expect(decodeKey(buildUserKeyQuery(extra, () => n, info))).toBe(text);
+    expect(decodeKey(buildUserKeyQuery(extra, () => n, info && readUserInfo(info)))).toBe(text);
   });
 
   it('is standard padded Base64, unescaped', () => {
-    expect(buildUserKeyQuery(undefined, () => 1, { user_id: 2 })).toBe(`?k=${btoa('1:2:')}`);
-    expect(buildUserKeyQuery('ab', () => 10, { user_id: 1 })).toBe('?k=MTA6MTphYg==');
+    expect(buildUserKeyQuery(undefined, () => 1, readUserInfo({ user_id: 2 }))).toBe(
+      `?k=${btoa('1:2:')}`,
+    );
+    expect(buildUserKeyQuery('ab', () => 10, readUserInfo({ user_id: 1 }))).toBe('?k=MTA6MTphYg==');
   });
 });
 
@@ -44,7 +47,7 @@ describe('buildShareLink', () => {
 
   it('falls back to the service base address and carries the video id', async () => {
     setServiceBaseAddress('http://10.0.0.2:8787/');
-    await setUserInfo({ user_id: 4 });
+    await setUserInfo(readUserInfo({ user_id: 4 }));
     expect(buildShareLink(160, () => 3)).toBe(
       `http://10.0.0.2:8787/api.php/app/share?k=${btoa('3:4:160')}`,
     );

@@ -1,5 +1,5 @@
 // The share link: the share base address, "/api.php/app/share" and the user key query.
-import { readText, type JsonMap } from '../../common/json';
+import type { UserInfo } from '../../common/account_entities';
 import { appConfig } from '../../core/app_config';
 import { serviceBaseAddress } from '../../core/settings';
 import { userInfo } from '../../core/user_state';
@@ -21,9 +21,9 @@ function utf8Base64(text: string): string {
 export function buildUserKeyQuery(
   extra?: string,
   random: RandomPick = pickRandom,
-  info: Readonly<JsonMap> | undefined = userInfo(),
+  info: UserInfo | undefined = userInfo(),
 ): string {
-  const userId = readText(info, 'user_id') || '-1';
+  const userId = info?.userId || '-1';
   const text = `${random()}:${userId}:${extra ?? ''}`;
   return `?k=${utf8Base64(text)}`;
 }

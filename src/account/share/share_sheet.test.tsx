@@ -1,3 +1,4 @@
+import { readUserInfo } from '../../common/account_entities';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter, resetScreenAdapterForTests } from '../../common/screen/screen_adapter';
@@ -68,7 +69,7 @@ describe('app share sheet', () => {
   });
 
   it('opens the poster with a QR code of the app link; a tap beside it closes it', async () => {
-    await setUserInfo({ user_id: 7 });
+    await setUserInfo(readUserInfo({ user_id: 7 }));
     act(() => void openShareSheet());
     await tap('生成海报');
     await settle();
@@ -154,7 +155,7 @@ describe('video share sheet', () => {
   }
 
   it('copies a link that names the video', async () => {
-    await setUserInfo({ user_id: 3 });
+    await setUserInfo(readUserInfo({ user_id: 3 }));
     const { r } = request(false);
     let done!: Promise<void>;
     act(() => void (done = openVideoShareSheet(r)));

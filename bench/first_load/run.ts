@@ -1,8 +1,9 @@
 // First load on a mid-range phone profile (4× CPU, 150 ms round trip, 1.6 Mbit/s), cold cache,
 // every page served by the stand-in service as `npm start` serves the app.
 //   first contentful paint of the app  vs  the smallest React page (a counter)
-//   first home cover of the app        vs  a bare page with the same 2 s splash that fetches
-//                                          the home sections with fetch() and shows plain <img>
+//   first home cover of the app        vs  a bare page with the same 2 s splash that sends the
+//                                          same requests with fetch() and shows the same home
+//                                          (names, titles, plain <img> covers) as plain elements
 // Runs are interleaved (the order rotates every round); min / median / max are printed, and the
 // ratios of the medians against the goals (FCP ≤ 1.3×, first cover ≤ 1.25×).
 //

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -12,14 +12,48 @@ export interface BannerCarouselProps {
   banners: readonly Banner[];
 }
 
-/** The home banners, one page each; a tap opens the banner's video. */
+/** False until the frame of the first render has been painted. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // A frame callback runs before that frame's paint; the task after it, once it is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+function BannerPage({ banner }: { banner: Banner }) {
+  return (
+    <div className={styles.slide} role="button" tabIndex={0} onClick={() => openVideo(banner)}>
+      <div className={styles.picture}>
+        <FadeInNetworkImage url={banner.pic} fit="cover" fadeOutDuration={0} fadeInDuration={0} />
+      </div>
+      <div className={styles.shade} />
+      <div className={styles.name}>{banner.name}</div>
+    </div>
+  );
+}
+
+/**
+ * The home banners, one page each; a tap opens the banner's video. The first frame shows the
+ * first banner alone: setting up the carousel would hold up the paint of the whole home tab.
+ */
 export function BannerCarousel({ banners }: BannerCarouselProps) {
   const [indicator, setIndicator] = useState<HTMLDivElement | null>(null);
-  if (banners.length === 0) return null;
+  const painted = usePainted();
+  const first = banners[0];
+  if (!first) return null;
   const options = bannerSwiperOptions(banners.length);
   return (
     <div className={styles.carousel} data-testid="banner-carousel">
-      {indicator && (
+      {painted && indicator ? (
         <Swiper
           className={styles.swiper}
           modules={[Autoplay, Pagination]}
@@ -35,26 +69,12 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
         >
           {banners.map((banner, i) => (
             <SwiperSlide key={`${banner.id}-${i}`}>
-              <div
-                className={styles.slide}
-                role="button"
-                tabIndex={0}
-                onClick={() => openVideo(banner)}
-              >
-                <div className={styles.picture}>
-                  <FadeInNetworkImage
-                    url={banner.pic}
-                    fit="cover"
-                    fadeOutDuration={0}
-                    fadeInDuration={0}
-                  />
-                </div>
-                <div className={styles.shade} />
-                <div className={styles.name}>{banner.name}</div>
-              </div>
+              <BannerPage banner={banner} />
             </SwiperSlide>
           ))}
         </Swiper>
+      ) : (
+        <BannerPage banner={first} />
       )}
       <div className={styles.indicator} ref={setIndicator} />
     </div>

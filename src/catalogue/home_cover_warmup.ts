@@ -3,6 +3,7 @@
 import type { HomeSection } from '../common/catalogue_entities';
 import { logError } from '../common/log';
 import { CachedImageProvider } from '../core/views/image_cache/cached_image_provider';
+import { prepareImageLoader } from '../core/views/image_cache/image_loader';
 import { resolveImage } from '../core/views/image_cache/memory_cache';
 import { peekHomeAnswer } from './home_first_answers';
 
@@ -22,7 +23,11 @@ export function firstCovers(sections: readonly HomeSection[], count: number): st
 }
 
 export async function warmFirstCovers(count = firstScreenCovers): Promise<void> {
-  const sections = await peekHomeAnswer('indexVideo')?.catch(() => undefined);
+  const held = peekHomeAnswer('indexVideo');
+  if (!held) return;
+  // Ready by the time the sections are in, so the covers go out at once.
+  prepareImageLoader();
+  const sections = await held.catch(() => undefined);
   if (!sections) return;
   for (const url of firstCovers(sections, count)) {
     // A cover that fails here is tried again by its tile.

@@ -23,6 +23,8 @@ export interface ImageLoaderDeps {
   loadBytes: ImageBytesLoader;
   cacheDir(): Promise<string>;
   decode(bytes: Uint8Array): Promise<DecodedImage>;
+  /** Gets the loader going before its first picture, where that saves time. */
+  prepare?(): void;
 }
 
 /** The file cache kept on this thread, for stores the image worker cannot reach. */
@@ -44,21 +46,28 @@ async function decodeInBrowser(bytes: Uint8Array): Promise<DecodedImage> {
   return { src, byteSize: bytes.length };
 }
 
-function defaultBytesLoader(): ImageBytesLoader {
+function defaultDeps(): ImageLoaderDeps {
+  const rest = { cacheDir: getCacheDirPath, decode: decodeInBrowser };
   // The native filesystem and native HTTP are reached from this thread only.
   if (isNativePlatform()) {
     const client = nativeFetch('bytes');
     const fetchBytes = (url: string) => fetchImageBytes(client, url, serviceBaseAddress());
-    return inProcessImageBytes(fetchBytes, fileStore());
+    return { ...rest, loadBytes: inProcessImageBytes(fetchBytes, fileStore()) };
   }
-  return createImageWorkerClient(serviceBaseAddress).cachedBytes;
+  const worker = createImageWorkerClient(serviceBaseAddress);
+  return { ...rest, loadBytes: worker.cachedBytes, prepare: worker.start };
 }
 
 let deps: ImageLoaderDeps | undefined;
 
 function currentDeps(): ImageLoaderDeps {
-  deps ??= { loadBytes: defaultBytesLoader(), cacheDir: getCacheDirPath, decode: decodeInBrowser };
+  deps ??= defaultDeps();
   return deps;
+}
+
+/** For pictures about to be asked for: the loader is ready when they come. */
+export function prepareImageLoader(): void {
+  currentDeps().prepare?.();
 }
 
 export function setImageLoaderDepsForTests(testDeps: ImageLoaderDeps | undefined): void {

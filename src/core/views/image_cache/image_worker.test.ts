@@ -6,10 +6,12 @@ import type { ImageReply, ImageRequest } from './image_worker_protocol';
 // Stands in for the worker: records each request with its reply port; the test answers.
 class FakeWorker {
   static last: FakeWorker | undefined;
+  static started = 0;
   onerror: ((event: { message: string }) => void) | null = null;
   requests: { request: ImageRequest; port: MessagePort }[] = [];
   constructor() {
     FakeWorker.last = this;
+    FakeWorker.started += 1;
   }
   postMessage(request: ImageRequest, [port]: MessagePort[]) {
     if (port) this.requests.push({ request, port });
@@ -24,6 +26,7 @@ const answer = (n: number, ...replies: ImageReply[]) => {
 let errors: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  FakeWorker.started = 0;
   vi.stubGlobal('Worker', FakeWorker);
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -63,11 +66,27 @@ describe('image worker client', () => {
     );
   });
 
+  it('starts its one worker ahead of the first picture when told, else at the first', () => {
+    const client = createImageWorkerClient(() => 'http://service.test');
+    expect(FakeWorker.started).toBe(0);
+    client.start();
+    client.start();
+    expect(FakeWorker.started).toBe(1);
+    void client.fetchBytes('/a.jpg');
+    expect(FakeWorker.started).toBe(1);
+    expect(FakeWorker.last?.requests).toHaveLength(1);
+
+    void createImageWorkerClient(() => 'http://service.test').fetchBytes('/b.jpg');
+    expect(FakeWorker.started).toBe(2);
+  });
+
   it('fails what waits and what comes later once the worker could not start', async () => {
     const client = createImageWorkerClient(() => 'http://service.test');
     const waiting = client.cachedBytes('/a.jpg', '/databases');
     FakeWorker.last?.onerror?.({ message: 'no module' });
     await expect(waiting).rejects.toThrow('image worker failed: no module');
     await expect(client.fetchBytes('/b.jpg')).rejects.toThrow('image worker failed: no module');
+    client.start();
+    expect(FakeWorker.started).toBe(1);
   });
 });

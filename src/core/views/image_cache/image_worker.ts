@@ -7,6 +7,8 @@ export interface ImageWorkerClient {
   fetchBytes: ImageFetcher;
   /** Download through the worker's own file cache under `cacheDir`. */
   cachedBytes(url: string, cacheDir: string): Promise<Uint8Array>;
+  /** Starts the worker before the first picture is asked for: its script costs a round trip. */
+  start(): void;
 }
 
 /** The UI side of the image worker: one worker for the page's life, a reply port per request. */
@@ -15,7 +17,7 @@ export function createImageWorkerClient(baseAddress: () => string): ImageWorkerC
   let broken: string | undefined;
   const waiting = new Set<(message: string) => void>();
 
-  const start = () => {
+  const spawn = () => {
     const w = new Worker(new URL('./image.worker.ts', import.meta.url), { type: 'module' });
     // A worker that failed to start never answers; fail what waits and what comes later.
     w.onerror = (event) => {
@@ -28,7 +30,7 @@ export function createImageWorkerClient(baseAddress: () => string): ImageWorkerC
 
   const ask = (url: string, cacheDir?: string) => {
     if (broken !== undefined) return Promise.reject(new Error(broken));
-    worker ??= start();
+    worker ??= spawn();
     const target = worker;
     return new Promise<Uint8Array>((resolve, reject) => {
       const channel = new MessageChannel();
@@ -54,5 +56,11 @@ export function createImageWorkerClient(baseAddress: () => string): ImageWorkerC
     });
   };
 
-  return { fetchBytes: (url) => ask(url), cachedBytes: ask };
+  return {
+    fetchBytes: (url) => ask(url),
+    cachedBytes: ask,
+    start: () => {
+      if (broken === undefined) worker ??= spawn();
+    },
+  };
 }

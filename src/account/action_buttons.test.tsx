@@ -4,12 +4,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter } from '../common/screen/screen_adapter';
-import { applyAppConfig } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { openPreferences, savePreferenceString } from '../core/preferences';
-import { resetAppStateForTests } from '../core/testing';
+import { applyAppConfigData, resetAppStateForTests } from '../core/testing';
 import { resetToastsForTests } from '../core/views/toast';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
@@ -31,7 +30,7 @@ beforeEach(async () => {
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
   await openPreferences({ store: memoryPreferencesStore(), secure: unavailableSecureStore });
   savePreferenceString('token', service.state.issueToken(service.state.findUserByName('demo')!));
-  applyAppConfig({ pay_config: { pay_type: '2', pay_list: '10,30', pay_platform: '1,3' } });
+  applyAppConfigData({ pay_config: { pay_type: '2', pay_list: '10,30', pay_platform: '1,3' } });
   void appNavigator.replaceAll({ build: () => <p>opener</p> });
   render(<NavigatorView navigator={appNavigator} />);
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { hideKeyboard } from '../platform/keyboard';
-import { applyAppConfig, resetAppConfigForTests } from '../core/app_config';
+import { resetAppConfigForTests } from '../core/app_config';
+import { applyAppConfigData } from '../core/testing';
 import { RegisterSuccessEvent, UserInfoChangedEvent, appEventBus } from '../core/event_bus';
 import { Navigator } from '../core/navigation/navigator';
 import { closePreferencesForTests, getPrefString, openPreferences } from '../core/preferences';
@@ -41,7 +42,7 @@ const logins = () => service.paramsOf('/app/login');
 /** E-mail registration, at the service and in the app's configuration. */
 const emailMode = () => {
   service.state.config.reg_type = 1;
-  applyAppConfig({ reg_type: 1 });
+  applyAppConfigData({ reg_type: 1 });
 };
 /** The token the app stored is a live session of that user at the service. */
 const sessionOf = (userName: string) =>
@@ -65,14 +66,14 @@ describe('runLoginAction', () => {
     [2, { email: '', user_name: 'a@b.c', password: 'pw' }],
     [0, { email: '', user_name: 'a@b.c', password: 'pw' }],
   ])('reg_type %i sends (email, user_name, password) = %j', async (regType, sent) => {
-    applyAppConfig({ reg_type: regType });
+    applyAppConfigData({ reg_type: regType });
     await runLoginAction('a@b.c', 'pw', vi.fn());
     expect(logins()).toEqual([sent]);
   });
 
   it('reads the mode at the tap, not when the page was built', async () => {
     await runLoginAction('x', 'pw', vi.fn());
-    applyAppConfig({ reg_type: 1 });
+    applyAppConfigData({ reg_type: 1 });
     await runLoginAction('x', 'pw', vi.fn());
     expect(logins()).toEqual([
       { email: '', user_name: 'x', password: 'pw' },

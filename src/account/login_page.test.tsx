@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter } from '../common/screen/screen_adapter';
-import { applyAppConfig } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
@@ -12,7 +11,7 @@ import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { ChangePasswordPage } from './change_password_page';
 import { LoginPage } from './login_page';
-import { resetAppStateForTests } from '../core/testing';
+import { applyAppConfigData, resetAppStateForTests } from '../core/testing';
 import { startStandIn, type StandIn } from '../testing/stand_in';
 import { recordToasts, type ShownToasts } from '../testing/toasts';
 
@@ -45,7 +44,7 @@ const tap = async (text: string) => {
 /** E-mail registration, at the service and in the app's configuration. */
 const emailMode = () => {
   service.state.config.reg_type = 1;
-  applyAppConfig({ reg_type: 1 });
+  applyAppConfigData({ reg_type: 1 });
 };
 const mailedCode = (email: string) => service.state.lastEmailCode(email)?.code ?? '';
 const sent = (path: string) => service.paramsOf(path);
@@ -64,7 +63,7 @@ describe('LoginPage', () => {
     [2, false],
     [undefined, false],
   ])('reg_type %s: "忘记密码" shown %s', (regType, shown) => {
-    if (regType !== undefined) applyAppConfig({ reg_type: regType });
+    if (regType !== undefined) applyAppConfigData({ reg_type: regType });
     void openLogin();
     expect(screen.queryByText('忘记密码') !== null).toBe(shown);
     expect(screen.getByText('立即注册')).toBeTruthy();

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter } from '../common/screen/screen_adapter';
-import { applyAppConfig } from '../core/app_config';
 import { appEventBus, TabChangedEvent } from '../core/event_bus';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
@@ -14,7 +13,7 @@ import { createNodeFileStore } from '../platform/files/node';
 import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { MineTab } from './mine_tab';
-import { resetAppStateForTests } from '../core/testing';
+import { applyAppConfigData, resetAppStateForTests } from '../core/testing';
 import { startStandIn, type StandIn } from '../testing/stand_in';
 
 let service: StandIn;
@@ -113,7 +112,7 @@ describe('MineTab logged in', () => {
     [2, 'recharge:online'],
     [undefined, 'recharge:online'],
   ])('"充值中心" with pay_type %s opens %s', async (payType, target) => {
-    if (payType !== undefined) applyAppConfig({ pay_config: { pay_type: payType } });
+    if (payType !== undefined) applyAppConfigData({ pay_config: { pay_type: payType } });
     await logIn('demo');
     await tap(screen.getByText('充值中心'));
     await tap(screen.getByText('会员中心'));

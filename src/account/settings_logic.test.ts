@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readVersionOffer } from '../common/app_entities';
 import { createNodeFileStore } from '../platform/files/node';
 import {
   contactUs,
@@ -142,7 +143,7 @@ describe('checkVersion', () => {
     const deps = {
       showLoadingToast: vi.fn(() => closeLoading),
       closeLoading,
-      fetchVersion: vi.fn(fetchVersion),
+      fetchVersionOffer: vi.fn((type: string) => fetchVersion(type).then(readVersionOffer)),
       isNewerVersion: vi.fn(async () => newer),
       showConfirmDialog: vi.fn(async () => {}),
       showToast: vi.fn(),
@@ -158,8 +159,8 @@ describe('checkVersion', () => {
     ['web', 'ios'],
   ])('asks for the %s version as "%s", behind the loading toast', async (platform, type) => {
     const deps = await run(platform, async () => answer);
-    expect(deps.showLoadingToast).toHaveBeenCalledBefore(deps.fetchVersion);
-    expect(deps.fetchVersion).toHaveBeenCalledWith(type);
+    expect(deps.showLoadingToast).toHaveBeenCalledBefore(deps.fetchVersionOffer);
+    expect(deps.fetchVersionOffer).toHaveBeenCalledWith(type);
     expect(deps.closeLoading).toHaveBeenCalledOnce();
   });
 

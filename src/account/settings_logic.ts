@@ -1,4 +1,4 @@
-import { readMap, readText } from '../common/json';
+import type { VersionOffer } from '../common/app_entities';
 import type { ConfirmDialogOptions } from '../core/app_helpers';
 import type { FileStore } from '../platform/files';
 
@@ -83,7 +83,7 @@ export async function contactUs(config: ContactSettings, deps: ContactDeps): Pro
 export interface VersionCheckDeps {
   /** Opens the loading indicator; the returned function closes it. */
   showLoadingToast(): () => void;
-  fetchVersion(type: string): Promise<unknown>;
+  fetchVersionOffer(type: string): Promise<VersionOffer>;
   isNewerVersion(offered: string): Promise<boolean>;
   showConfirmDialog(content: string, options: ConfirmDialogOptions): Promise<void>;
   showToast(message: string): void;
@@ -95,26 +95,23 @@ const upToDate = '您的软件已是最新版本';
 /** Asked for by the viewer: a newer version is offered for download, anything else is "up to date". */
 export async function checkVersion(deps: VersionCheckDeps): Promise<void> {
   const closeLoading = deps.showLoadingToast();
-  let data;
+  let offer: VersionOffer;
   try {
-    data = readMap(
-      await deps.fetchVersion(deps.platform === 'android' ? 'android' : 'ios'),
-      'data',
-    );
+    offer = await deps.fetchVersionOffer(deps.platform === 'android' ? 'android' : 'ios');
   } catch {
     deps.showToast(upToDate);
     return;
   } finally {
     closeLoading();
   }
-  if (!(await deps.isNewerVersion(readText(data, 'code')))) {
+  if (!(await deps.isNewerVersion(offer.code))) {
     deps.showToast(upToDate);
     return;
   }
-  await deps.showConfirmDialog(readText(data, 'desc'), {
-    title: readText(data, 'title'),
+  await deps.showConfirmDialog(offer.desc, {
+    title: offer.title,
     confirmText: '去下载',
     cancelText: '再等等',
-    address: readText(data, 'url'),
+    address: offer.url,
   });
 }

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter } from '../common/screen/screen_adapter';
-import { applyAppConfig } from '../core/app_config';
 import { pushPage } from '../core/app_helpers';
 import { appNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
@@ -18,7 +17,7 @@ import { memoryPreferencesStore } from '../platform/preferences_store';
 import { unavailableSecureStore } from '../platform/secure_store';
 import { setSqliteDriverForTests, type SqliteDriver } from '../platform/sqlite';
 import { SettingsPage } from './settings_page';
-import { resetAppStateForTests } from '../core/testing';
+import { applyAppConfigData, resetAppStateForTests } from '../core/testing';
 import { startStandIn, type StandIn } from '../testing/stand_in';
 
 let dir: string;
@@ -73,7 +72,7 @@ const put = async (rel: string, size: number) => {
 
 describe('SettingsPage rows', () => {
   it('shows the version, the cache size and the contact', async () => {
-    applyAppConfig({ contact_config: { prefix: '客服邮箱：', text: 'service@lumora.test' } });
+    applyAppConfigData({ contact_config: { prefix: '客服邮箱：', text: 'service@lumora.test' } });
     await put('img_cache/a', 1000);
     await put('video_cache/b/c', 536);
     await openSettings();

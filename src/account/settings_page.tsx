@@ -10,7 +10,8 @@ import {
 } from '../core/app_helpers';
 import { appEventBus, UserInfoChangedEvent } from '../core/event_bus';
 import { landLatest } from '../core/latest_load';
-import { fetchVersion, logout } from '../core/net/api_service';
+import { logout } from '../core/net/api_service';
+import { fetchVersionOffer } from '../core/net/app_api';
 import { routes } from '../core/routes';
 import { isNewerVersion } from '../core/update_check';
 import { clearToken, isLoggedIn, refreshUserInfo } from '../core/user_state';
@@ -67,7 +68,7 @@ export function SettingsPage() {
   const versionCheck = useSingleFlight(() =>
     checkVersion({
       showLoadingToast,
-      fetchVersion,
+      fetchVersionOffer,
       isNewerVersion: (offered) => isNewerVersion(offered),
       showConfirmDialog,
       showToast,

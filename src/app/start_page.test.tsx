@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, indexRouteName } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { resetAppConfigForTests } from '../core/app_config';
-import { fetchAppConfig, fetchStartPage } from '../core/net/api_service';
+import { fetchAppConfig } from '../core/net/api_service';
+import { fetchStartContent } from '../core/net/app_api';
 import { startStandIn, type StandIn } from '../testing/stand_in';
 import { StartPage, type StartPageDeps } from './start_page';
 
@@ -33,7 +34,7 @@ afterEach(() => {
 async function startApp(preloadMainPage: () => Promise<void> = () => Promise.resolve()) {
   const nav = new Navigator();
   const deps: StartPageDeps = {
-    fetchStartPage,
+    fetchStartContent,
     fetchAppConfig,
     refreshUserInfo: vi.fn(() => Promise.resolve()),
     navigator: nav,

@@ -4,9 +4,15 @@ import { logError, logLine } from '../common/log';
 import { isBrowsableAddress } from '../core/app_helpers';
 import type { Timers } from '../core/clock';
 import { CountdownTimer } from '../core/countdown';
-import { appNavigator, indexRouteName, type Navigator, type Route } from '../core/navigation/navigator';
+import {
+  appNavigator,
+  indexRouteName,
+  type Navigator,
+  type Route,
+} from '../core/navigation/navigator';
 import { useRoute } from '../core/navigation/route_context';
-import { fetchAppConfig, fetchStartPage } from '../core/net/api_service';
+import { fetchAppConfig } from '../core/net/api_service';
+import { fetchStartContent } from '../core/net/app_api';
 import { RootTabScaffold } from './root_tab_scaffold';
 import { lazyModule, lazyView } from '../core/lazy_module';
 import { routes } from '../core/routes';
@@ -16,7 +22,8 @@ import { useStatusBarStyle } from '../core/views/status_bar_style';
 import styles from './start_page.module.css';
 
 export interface StartPageDeps {
-  fetchStartPage: () => Promise<unknown>;
+  /** '' when the service has no start content. */
+  fetchStartContent: () => Promise<string>;
   fetchAppConfig: () => Promise<void>;
   refreshUserInfo: () => Promise<void>;
   navigator: Navigator;
@@ -27,7 +34,7 @@ export interface StartPageDeps {
 }
 
 const defaultDeps: StartPageDeps = {
-  fetchStartPage,
+  fetchStartContent,
   fetchAppConfig,
   refreshUserInfo,
   navigator: appNavigator,
@@ -99,7 +106,7 @@ export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
   useLayoutEffect(() => {
     if (destination.current === undefined) {
       destination.current = deps
-        .fetchStartPage()
+        .fetchStartContent()
         .then(startDestination, (): StartDestination => ({ kind: 'main' }));
       deps.fetchAppConfig().catch((e: unknown) => logError('app config failed', e));
       deps.refreshUserInfo().catch((e: unknown) => logError('user info failed', e));

@@ -1,6 +1,7 @@
 // Test support: puts the process-wide state that page tests touch back to its start.
+import { readAppConfigAnswer } from '../common/app_entities';
 import { resetScreenAdapterForTests } from '../common/screen/screen_adapter';
-import { resetAppConfigForTests } from './app_config';
+import { applyAppConfig, resetAppConfigForTests } from './app_config';
 import { closePreferencesForTests } from './preferences';
 import { resetRoutesForTests } from './routes';
 import { resetUserStateForTests } from './user_state';
@@ -11,4 +12,9 @@ export function resetAppStateForTests(): void {
   closePreferencesForTests();
   resetAppConfigForTests();
   resetRoutesForTests();
+}
+
+/** Configures the app as an `/app/app_config` answer with this `data` does. */
+export function applyAppConfigData(data: unknown): void {
+  applyAppConfig(readAppConfigAnswer({ data }));
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readVersionOffer } from '../common/app_entities';
 import { setPlatformForTests } from '../platform/platform';
 import { checkForUpdate, isNewerVersion } from './update_check';
 import { ApiError } from './net/api_error';
@@ -52,11 +53,11 @@ describe('checkForUpdate', () => {
     ['web', 'ios'],
   ] as const)('on %s asks for type %s and offers a newer version', async (platform, type) => {
     setPlatformForTests(platform);
-    const fetchVersion = vi.fn(() => Promise.resolve(answer));
+    const fetchVersionOffer = vi.fn(() => Promise.resolve(readVersionOffer(answer)));
     const showConfirmDialog = vi.fn(() => Promise.resolve());
     const newer = vi.fn(() => Promise.resolve(true));
-    await checkForUpdate({ fetchVersion, isNewerVersion: newer, showConfirmDialog });
-    expect(fetchVersion).toHaveBeenCalledWith(type);
+    await checkForUpdate({ fetchVersionOffer, isNewerVersion: newer, showConfirmDialog });
+    expect(fetchVersionOffer).toHaveBeenCalledWith(type);
     expect(newer).toHaveBeenCalledWith('1.1.0');
     expect(showConfirmDialog).toHaveBeenCalledWith('修复了已知问题', {
       title: '发现新版本',
@@ -67,18 +68,18 @@ describe('checkForUpdate', () => {
   });
 
   it.each([
-    ['an older version', () => Promise.resolve(answer), false, () => true],
+    ['an older version', () => Promise.resolve(readVersionOffer(answer)), false, () => true],
     [
       'a failed request',
       () => Promise.reject(new ApiError({ code: 0, msg: '网络异常' })),
       true,
       () => true,
     ],
-    ['a page that has gone', () => Promise.resolve(answer), true, () => false],
-  ])('shows nothing for %s', async (_, fetchVersion, isNewer, stillWanted) => {
+    ['a page that has gone', () => Promise.resolve(readVersionOffer(answer)), true, () => false],
+  ])('shows nothing for %s', async (_, fetchVersionOffer, isNewer, stillWanted) => {
     const showConfirmDialog = vi.fn(() => Promise.resolve());
     await checkForUpdate({
-      fetchVersion,
+      fetchVersionOffer,
       isNewerVersion: () => Promise.resolve(isNewer),
       showConfirmDialog,
       stillWanted,

@@ -1,9 +1,9 @@
-import { readMap, readText } from '../common/json';
+import type { VersionOffer } from '../common/app_entities';
 import { logError } from '../common/log';
 import { deviceInfo, type DeviceInfoPort } from '../platform/device_info';
 import { currentPlatform } from '../platform/platform';
 import { showConfirmDialog } from './app_helpers';
-import { fetchVersion } from './net/api_service';
+import { fetchVersionOffer } from './net/app_api';
 
 function versionPart(version: string, parts: readonly string[], i: number): number {
   const text = parts[i];
@@ -38,7 +38,7 @@ export async function isNewerVersion(
 }
 
 export interface UpdateCheckDeps {
-  fetchVersion: (type: string) => Promise<unknown>;
+  fetchVersionOffer: (type: string) => Promise<VersionOffer>;
   isNewerVersion: (offered: string) => Promise<boolean>;
   showConfirmDialog: typeof showConfirmDialog;
   /** Still wanted when the answer is in (false once the page has gone). */
@@ -46,7 +46,7 @@ export interface UpdateCheckDeps {
 }
 
 const defaultDeps: Omit<UpdateCheckDeps, 'stillWanted'> = {
-  fetchVersion,
+  fetchVersionOffer,
   isNewerVersion,
   showConfirmDialog,
 };
@@ -55,18 +55,17 @@ const defaultDeps: Omit<UpdateCheckDeps, 'stillWanted'> = {
 export async function checkForUpdate(deps: Partial<UpdateCheckDeps> = {}): Promise<void> {
   const { stillWanted = () => true, ...rest } = deps;
   const d = { ...defaultDeps, ...rest };
-  let answer: unknown;
+  let offer: VersionOffer;
   try {
-    answer = await d.fetchVersion(currentPlatform() === 'android' ? 'android' : 'ios');
+    offer = await d.fetchVersionOffer(currentPlatform() === 'android' ? 'android' : 'ios');
   } catch {
     return;
   }
-  const data = readMap(answer, 'data');
-  if (!(await d.isNewerVersion(readText(data, 'code'))) || !stillWanted()) return;
-  await d.showConfirmDialog(readText(data, 'desc'), {
-    title: readText(data, 'title'),
+  if (!(await d.isNewerVersion(offer.code)) || !stillWanted()) return;
+  await d.showConfirmDialog(offer.desc, {
+    title: offer.title,
     confirmText: '去下载',
     cancelText: '再等等',
-    address: readText(data, 'url'),
+    address: offer.url,
   });
 }

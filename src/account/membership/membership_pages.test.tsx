@@ -2,7 +2,6 @@ import { readUserInfo } from '../../common/account_entities';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenAdapter } from '../../common/screen/screen_adapter';
-import { applyAppConfig } from '../../core/app_config';
 import { pushPage } from '../../core/app_helpers';
 import { appNavigator } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
@@ -23,7 +22,7 @@ import { PayOrderPage } from './pay_order_page';
 import { RechargeCardPage } from './recharge_card_page';
 import { TradeRecordsPage } from './trade_records_page';
 import { VipPage } from './vip_page';
-import { resetAppStateForTests } from '../../core/testing';
+import { applyAppConfigData, resetAppStateForTests } from '../../core/testing';
 import { startStandIn, type StandIn, type StandInUser } from '../../testing/stand_in';
 import { recordToasts, type ShownToasts } from '../../testing/toasts';
 
@@ -126,7 +125,7 @@ describe('VipPage', () => {
   ])('"前去充值" with pay_type %i opens the %s centre', async (payType, kind) => {
     const rechargePage = vi.fn(() => Promise.resolve(undefined));
     registerRoutes({ rechargePage });
-    applyAppConfig({ pay_config: { pay_type: String(payType) } });
+    applyAppConfigData({ pay_config: { pay_type: String(payType) } });
     await open(<VipPage />);
     await tap('前去充值');
     expect(rechargePage).toHaveBeenCalledWith(kind);
@@ -200,7 +199,7 @@ function fakeWebView() {
 
 describe('OnlineRechargePage', () => {
   beforeEach(() => {
-    applyAppConfig({ pay_config: { pay_type: '2', pay_list: '10,30', pay_platform: '2,3' } });
+    applyAppConfigData({ pay_config: { pay_type: '2', pay_list: '10,30', pay_platform: '2,3' } });
   });
 
   it('shows only the known platforms and orders the chosen amount and method', async () => {
@@ -229,7 +228,7 @@ describe('OnlineRechargePage', () => {
 
   it('hides the service message of a failed order', async () => {
     // more than the service takes for one order
-    applyAppConfig({ pay_config: { pay_type: '2', pay_list: '100001', pay_platform: '2,3' } });
+    applyAppConfigData({ pay_config: { pay_type: '2', pay_list: '100001', pay_platform: '2,3' } });
     await open(<OnlineRechargePage />);
     const depth = appNavigator.getStack().length;
     await tap('立即充值');

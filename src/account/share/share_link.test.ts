@@ -1,6 +1,7 @@
 import { readUserInfo } from '../../common/account_entities';
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyAppConfig, resetAppConfigForTests } from '../../core/app_config';
+import { resetAppConfigForTests } from '../../core/app_config';
+import { applyAppConfigData } from '../../core/testing';
 import { setServiceBaseAddress } from '../../core/settings';
 import { resetUserStateForTests, setUserInfo } from '../../core/user_state';
 import { buildShareLink, buildUserKeyQuery } from './share_link';
@@ -39,7 +40,7 @@ describe('buildUserKeyQuery', () => {
 
 describe('buildShareLink', () => {
   it('uses the configured share domain without its trailing slash', () => {
-    applyAppConfig({ share_config: { share_domain: 'https://share.example.com/' } });
+    applyAppConfigData({ share_config: { share_domain: 'https://share.example.com/' } });
     expect(buildShareLink(undefined, () => 1)).toBe(
       `https://share.example.com/api.php/app/share?k=${btoa('1:-1:')}`,
     );

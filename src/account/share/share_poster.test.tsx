@@ -2,8 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter } from '../../common/screen/screen_adapter';
-import { applyAppConfig } from '../../core/app_config';
-import { resetAppStateForTests } from '../../core/testing';
+import { applyAppConfigData, resetAppStateForTests } from '../../core/testing';
 import { setImageLoaderDepsForTests } from '../../core/views/image_cache/image_loader';
 import { clearImageMemoryCache } from '../../core/views/image_cache/memory_cache';
 import { AppPoster, VideoPoster } from './share_poster';
@@ -49,7 +48,7 @@ describe('poster pictures', () => {
   });
 
   it("shows the configured share picture from the image cache, the app's own when none", async () => {
-    applyAppConfig({ share_config: { app_share_img: 'http://svc.example/share.png' } });
+    applyAppConfigData({ share_config: { app_share_img: 'http://svc.example/share.png' } });
     const { container } = render(<AppPoster boundary={createRef()} />);
     await expect
       .poll(() => [...container.querySelectorAll('img')].map((i) => i.getAttribute('src')))

@@ -1,7 +1,7 @@
 // One operation per endpoint. Plain operations GET; action operations POST and announce a
 // loading event that ends with their own answer. `token` is read when the map is built and
 // may be empty.
-import { readMap } from '../../common/json';
+import { readAppConfigAnswer } from '../../common/app_entities';
 import { applyAppConfig } from '../app_config';
 import { appEventBus, LoadingEvent } from '../event_bus';
 import { currentToken, noteUserChangedAtService } from '../session_token';
@@ -27,7 +27,7 @@ export const fetchStartPage = () => requestApi('/app/start');
 /** Requests the app configuration and stores it; never fails (a failure keeps the old values). */
 export async function fetchAppConfig(): Promise<void> {
   try {
-    applyAppConfig(readMap(await requestApi('/app/app_config'), 'data'));
+    applyAppConfig(readAppConfigAnswer(await requestApi('/app/app_config')));
   } catch {
     // The previous values stay; nothing is shown.
   }

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeCastHttp } from './cast_http_node';
-import type { CastHttp } from './cast_http';
+import { withDeadline, type CastHttp } from './cast_http';
 
 // A loopback server with the answers hostile or broken renderers give.
 let server: http.Server;
@@ -80,5 +80,21 @@ describe.each(adapters)('%s cast HTTP adapter', (_, create) => {
     const started = performance.now();
     await expect(create().get(`${base}${path}`, shortDeadline)).rejects.toThrow(/timed out/);
     expect(performance.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('withDeadline', () => {
+  it.each([
+    ['answered in time', () => Promise.resolve('answer'), false],
+    ['failed', () => Promise.reject(new Error('refused')), true],
+    ['past its deadline', () => new Promise<string>(() => {}), true],
+  ])('an exchange %s: its signal aborted afterwards is %s', async (_, exchange, aborted) => {
+    let seen: AbortSignal | undefined;
+    const outcome = withDeadline(50, (signal) => {
+      seen = signal;
+      return exchange();
+    });
+    await outcome.catch(() => undefined);
+    expect(seen?.aborted).toBe(aborted);
   });
 });

@@ -138,7 +138,7 @@ describe('controlUrlFor', () => {
 });
 
 describe('soapOutcome', () => {
-  it.each([
+  const answers: [number, string, object][] = [
     [200, SOAP_OK, { ok: true }],
     [500, soapFault(701), { ok: false, reason: 'UPnP error 701 (HTTP 500)', upnpError: 701 }],
     [200, soapFault(718), { ok: false, reason: 'UPnP error 718 (HTTP 200)', upnpError: 718 }],
@@ -148,8 +148,16 @@ describe('soapOutcome', () => {
     [200, '', { ok: false, reason: 'the answer is not a SOAP envelope' }],
     [404, 'Not Found', { ok: false, reason: 'HTTP 404' }],
     [500, SOAP_OK, { ok: false, reason: 'HTTP 500' }],
-  ])('HTTP %s %s', (status, body, outcome) => {
+  ];
+
+  it.each(answers)('HTTP %s %s', (status, body, outcome) => {
     expect(soapOutcome(status, body)).toEqual(outcome);
+  });
+
+  it('gives every answer its own verdict again, in any order, more answers than it keeps', () => {
+    const rounds = [answers, [...answers].reverse(), answers.filter((_, i) => i % 2 === 0)];
+    for (const round of rounds)
+      for (const [status, body, outcome] of round) expect(soapOutcome(status, body)).toEqual(outcome);
   });
 });
 

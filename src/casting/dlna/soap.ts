@@ -157,8 +157,28 @@ function child(value: unknown, key: string): unknown {
     : undefined;
 }
 
+// A renderer gives the same answer to the same action, byte for byte, every time; judging one
+// costs more than the rest of a cast's own work, so the last few verdicts are kept.
+const knownOutcomes = new Map<string, SoapOutcome>();
+const knownOutcomesLimit = 8;
+const knownAnswerMaxLength = 4096;
+
 /** Success is a 200 answer holding a SOAP envelope without a fault; anything else says why not. */
 export function soapOutcome(status: number, body: string): SoapOutcome {
+  if (body.length > knownAnswerMaxLength) return judgeAnswer(status, body);
+  const key = `${status} ${body}`;
+  const known = knownOutcomes.get(key);
+  if (known) return known;
+  const outcome = Object.freeze(judgeAnswer(status, body));
+  if (knownOutcomes.size >= knownOutcomesLimit) {
+    const oldest = knownOutcomes.keys().next().value;
+    if (oldest !== undefined) knownOutcomes.delete(oldest);
+  }
+  knownOutcomes.set(key, outcome);
+  return outcome;
+}
+
+function judgeAnswer(status: number, body: string): SoapOutcome {
   const envelope =
     XMLValidator.validate(body) === true ? child(answerParser.parse(body), 'Envelope') : undefined;
   const soapBody = child(envelope, 'Body');

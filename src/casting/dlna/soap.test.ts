@@ -157,7 +157,8 @@ describe('soapOutcome', () => {
   it('gives every answer its own verdict again, in any order, more answers than it keeps', () => {
     const rounds = [answers, [...answers].reverse(), answers.filter((_, i) => i % 2 === 0)];
     for (const round of rounds)
-      for (const [status, body, outcome] of round) expect(soapOutcome(status, body)).toEqual(outcome);
+      for (const [status, body, outcome] of round)
+        expect(soapOutcome(status, body)).toEqual(outcome);
   });
 });
 

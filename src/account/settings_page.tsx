@@ -10,7 +10,7 @@ import {
 } from '../core/app_helpers';
 import { appEventBus, UserInfoChangedEvent } from '../core/event_bus';
 import { landLatest } from '../core/latest_load';
-import { logout } from '../core/net/api_service';
+import { logout } from '../core/net/account_api';
 import { fetchVersionOffer } from '../core/net/app_api';
 import { routes } from '../core/routes';
 import { isNewerVersion } from '../core/update_check';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeSqliteDriver } from '../platform/sqlite/node';
 import type { SqliteDriver } from '../platform/sqlite';
-import type { HistoryRecord } from './history_db';
+import { readHistoryRecord, type HistoryRecord } from './history_db';
 
 const columns = [
   'id',
@@ -103,6 +103,50 @@ describe('History table', () => {
   });
 });
 
+describe('a row read as a record', () => {
+  it.each([
+    ['as stored', { ...record(1, 10) }, record(1, 10)],
+    [
+      'numbers as text, names as numbers',
+      { ...record(2, 20), id: '2', watchTime: ' 1500.5 ', videoSelectionIndex: '3', videoName: 7 },
+      { ...record(2, 20), watchTime: 1500.5, videoSelectionIndex: 3, videoName: '7' },
+    ],
+    [
+      'nulls and missing columns',
+      { id: 4, videoName: null, watchTime: 'x' },
+      {
+        ...record(4, 0),
+        videoName: '',
+        watchTime: 0,
+        totalTime: 0,
+        videoImage: '',
+        videoSelectionName: '',
+        playerCode: '',
+      },
+    ],
+    [
+      'no map at all',
+      null,
+      {
+        ...record(0, 0),
+        videoName: '',
+        watchTime: 0,
+        totalTime: 0,
+        videoImage: '',
+        videoSelectionName: '',
+        playerCode: '',
+      },
+    ],
+  ])('%s', (_case, row, expected) => {
+    expect(readHistoryRecord(row)).toEqual(expected);
+  });
+
+  it('keeps a __proto__ column as data', () => {
+    const row = JSON.parse('{"__proto__": {"videoName": "x"}, "id": 5}') as unknown;
+    expect(readHistoryRecord(row).videoName).toBe('');
+  });
+});
+
 describe('history operations', () => {
   it('on an empty table list gives [] and clear gives 0', async () => {
     const history = await openedHistory();
@@ -110,7 +154,7 @@ describe('history operations', () => {
     expect(await history.clearHistory()).toBe(0);
   });
 
-  it('find gives null for a missing id and the full row map for a stored one', async () => {
+  it('find gives null for a missing id and the full record for a stored one', async () => {
     const history = await openedHistory();
     await history.insertHistory(record(3, 30, { watchTime: 1234 }));
     expect(await history.findHistory(4)).toBeNull();
@@ -281,7 +325,16 @@ describe('a table left without its version by an older build', () => {
     await conn.run('INSERT INTO History (id, videoName) VALUES (?, ?)', [3, '旧']);
     await conn.close();
     const history = await openedHistory();
-    expect(await history.findHistory(3)).toMatchObject({ id: 3, videoName: '旧' });
+    // the columns left empty read as nothing watched
+    expect(await history.findHistory(3)).toEqual({
+      ...record(3, 0),
+      videoName: '旧',
+      watchTime: 0,
+      totalTime: 0,
+      videoImage: '',
+      videoSelectionName: '',
+      playerCode: '',
+    });
     const check = await createNodeSqliteDriver(dir).open('qnapp.db');
     expect(await check.select('PRAGMA user_version', [])).toEqual([{ user_version: 1 }]);
     await check.close();

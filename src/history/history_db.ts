@@ -1,5 +1,6 @@
+import { readInt, readNumber, readText } from '../common/json';
 import { logError } from '../common/log';
-import { openDatabase, type SqliteDatabase, type SqlRow, type SqlValues } from '../platform/sqlite';
+import { openDatabase, type SqliteDatabase, type SqlValues } from '../platform/sqlite';
 
 export const historyTable = 'History';
 const databaseName = 'qnapp.db';
@@ -27,6 +28,25 @@ export interface HistoryRecord {
   videoSelectionName: string;
   videoSelectionIndex: number;
   playerCode: string;
+}
+
+/**
+ * A row as the database gives it, of whatever types (text for a number, null for a column an
+ * older build left empty), read as a record: a missing value gives 0 or ''. The times keep a
+ * fraction a row may carry.
+ */
+export function readHistoryRecord(row: unknown): HistoryRecord {
+  return {
+    id: readInt(row, 'id'),
+    videoName: readText(row, 'videoName'),
+    lastPlayTime: readNumber(row, 'lastPlayTime'),
+    watchTime: readNumber(row, 'watchTime'),
+    totalTime: readNumber(row, 'totalTime'),
+    videoImage: readText(row, 'videoImage'),
+    videoSelectionName: readText(row, 'videoSelectionName'),
+    videoSelectionIndex: readInt(row, 'videoSelectionIndex'),
+    playerCode: readText(row, 'playerCode'),
+  };
 }
 
 /** The record as the row it is written as, keys in column order. */
@@ -83,11 +103,11 @@ export function openHistoryDatabase(): Promise<void> {
   return opening;
 }
 
-export function findHistory(id: number): Promise<SqlRow | null> {
+export function findHistory(id: number): Promise<HistoryRecord | null> {
   return inOrder(async () => {
     try {
       const rows = await openedDatabase().query(historyTable, { where: 'id=?', whereArgs: [id] });
-      return rows[0] ?? null;
+      return rows[0] ? readHistoryRecord(rows[0]) : null;
     } catch (error) {
       logError('findHistory failed:', error);
       return null;
@@ -95,10 +115,11 @@ export function findHistory(id: number): Promise<SqlRow | null> {
   });
 }
 
-export function listHistory(): Promise<SqlRow[] | null> {
+export function listHistory(): Promise<HistoryRecord[] | null> {
   return inOrder(async () => {
     try {
-      return await openedDatabase().query(historyTable, { orderBy: 'lastPlayTime desc' });
+      const rows = await openedDatabase().query(historyTable, { orderBy: 'lastPlayTime desc' });
+      return rows.map(readHistoryRecord);
     } catch (error) {
       logError('listHistory failed:', error);
       return null;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { readHistoryRecord, type HistoryRecord } from './history_db';
 import { historyEntryView } from './history_page_logic';
 
 const minute = 60_000;
 
 describe('historyEntryView', () => {
-  const row = {
+  const row: HistoryRecord = {
     id: 7,
     videoName: '星际旅程',
     lastPlayTime: 1_700_000_000_000,
@@ -38,8 +39,9 @@ describe('historyEntryView', () => {
     expect([view.watched, view.remaining]).toEqual([watched, remaining]);
   });
 
-  it('reads a damaged row as empty values', () => {
-    expect(historyEntryView({ id: null, videoName: null, watchTime: 'x' })).toEqual({
+  it('shows a damaged row as empty values', () => {
+    const damaged = readHistoryRecord({ id: null, videoName: null, watchTime: 'x' });
+    expect(historyEntryView(damaged)).toEqual({
       id: 0,
       image: '',
       watched: '00:00',

@@ -1,5 +1,5 @@
 import { formatPlayTime } from '../common/format_play_time';
-import { readInt, readNumber, readText } from '../common/json';
+import type { HistoryRecord } from './history_db';
 
 export interface HistoryEntryView {
   id: number;
@@ -11,15 +11,15 @@ export interface HistoryEntryView {
 }
 
 /** One history row as its list entry shows it; the times are milliseconds. */
-export function historyEntryView(row: unknown): HistoryEntryView {
-  const watch = readNumber(row, 'watchTime');
-  const total = readNumber(row, 'totalTime');
+export function historyEntryView(record: HistoryRecord): HistoryEntryView {
+  const watch = record.watchTime;
+  const total = record.totalTime;
   const left = total - watch;
   return {
-    id: readInt(row, 'id'),
-    image: readText(row, 'videoImage'),
+    id: record.id,
+    image: record.videoImage,
     watched: formatPlayTime(watch),
-    title: `${readText(row, 'videoName')} ${readText(row, 'videoSelectionName')}`,
+    title: `${record.videoName} ${record.videoSelectionName}`,
     remaining: left < 1 ? '已看完' : `剩余${formatPlayTime(left)}`,
   };
 }

@@ -46,7 +46,7 @@ export function endRecordFor(source: HistorySource, now: number): HistoryRecord 
 }
 
 export interface HistoryStore {
-  findHistory(id: number): Promise<unknown>;
+  findHistory(id: number): Promise<HistoryRecord | null>;
   saveHistory(record: HistoryRecord): Promise<void>;
 }
 

@@ -17,6 +17,7 @@ import {
   type LoadStateFlags,
   type LoadStateOperation,
 } from '../core/views/load_state';
+import type { HistoryRecord } from '../history/history_db';
 import { HistoryRecorder, type HistoryStore } from './history_recorder';
 import { AddressResolutionError, resolveAddress, type ResolverPorts } from './play_address';
 import { episodeAfterGroupChange, episodeNames, firstChoice, hasNextEpisode } from './play_sources';
@@ -325,7 +326,7 @@ export class PlayPageState {
   }
 
   private async playFirstChoice(
-    historyRow: Promise<unknown>,
+    historyRow: Promise<HistoryRecord | null>,
     groups: readonly PlayGroup[],
     noAutoPlay: boolean,
     current: () => boolean,

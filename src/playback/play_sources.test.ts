@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPlayGroup, type PlayGroup } from '../common/play_entities';
+import { readHistoryRecord } from '../history/history_db';
 import { episodeAfterGroupChange, episodeNames, firstChoice, hasNextEpisode } from './play_sources';
 
 const group = (code: string, names: string[]): PlayGroup =>
@@ -87,8 +88,13 @@ describe('firstChoice', () => {
       { playerCode: 'parse', videoSelectionName: '第04集', watchTime: 58_000, totalTime: 0 },
       { groupIndex: 1, episodeIndex: 3, position: 58_000 },
     ],
+    [
+      'fractions of a millisecond: whole milliseconds',
+      { playerCode: 'parse', videoSelectionName: '第04集', watchTime: 4000.9, totalTime: 60_000.5 },
+      { groupIndex: 1, episodeIndex: 3, position: 4000 },
+    ],
   ])('%s', (_case, row, expected) => {
-    expect(firstChoice(groups, row)).toEqual(expected);
+    expect(firstChoice(groups, row && readHistoryRecord(row))).toEqual(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // Where a video starts and which episode follows a choice, on the play groups of its detail.
 
-import { isMap, readInt, readText, type JsonMap } from '../common/json';
 import type { PlayGroup } from '../common/play_entities';
+import type { HistoryRecord } from '../history/history_db';
 
 export interface PlayChoice {
   groupIndex: number;
@@ -12,30 +12,29 @@ export interface PlayChoice {
 
 const fromStart: PlayChoice = { groupIndex: 0, episodeIndex: 0, position: 0 };
 
-/**
- * Where a video starts: from its history row (the app's own database row, of whatever types
- * the database gives) when that row's group still exists.
- */
-export function firstChoice(groups: readonly PlayGroup[], historyRow: unknown): PlayChoice {
-  if (!isMap(historyRow)) return fromStart;
-  const playerCode = readText(historyRow, 'playerCode');
-  const groupIndex = groups.findIndex((g) => g.code === playerCode);
+/** Where a video starts: from its history record when that record's group still exists. */
+export function firstChoice(
+  groups: readonly PlayGroup[],
+  history: HistoryRecord | null,
+): PlayChoice {
+  if (!history) return fromStart;
+  const groupIndex = groups.findIndex((g) => g.code === history.playerCode);
   const group = groups[groupIndex];
   if (!group) return fromStart;
-  const name = readText(historyRow, 'videoSelectionName');
-  let episodeIndex = group.episodes.findIndex((e) => e.name === name);
-  if (episodeIndex < 0) episodeIndex = readInt(historyRow, 'videoSelectionIndex');
+  let episodeIndex = group.episodes.findIndex((e) => e.name === history.videoSelectionName);
+  if (episodeIndex < 0) episodeIndex = history.videoSelectionIndex;
   // a row from an older, longer episode list
   if (episodeIndex < 0 || episodeIndex >= group.episodes.length) episodeIndex = 0;
-  return { groupIndex, episodeIndex, position: resumePosition(historyRow) };
+  return { groupIndex, episodeIndex, position: resumePosition(history) };
 }
 
 /** Resuming this close to the end would play a moment and stop: such a video starts over. */
 export const restartWithinMs = 3000;
 
-function resumePosition(historyRow: JsonMap): number {
-  const watched = Math.max(0, readInt(historyRow, 'watchTime'));
-  const total = readInt(historyRow, 'totalTime');
+/** Whole milliseconds: a row may carry a fraction. */
+function resumePosition(history: HistoryRecord): number {
+  const watched = Math.max(0, Math.trunc(history.watchTime));
+  const total = Math.trunc(history.totalTime);
   return total > 0 && total - watched < restartWithinMs ? 0 : watched;
 }
 

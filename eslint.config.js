@@ -5,6 +5,7 @@ import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { layersRule } from './scripts/eslint_layers.js';
 import { fileNamesRule, importPathsRule } from './scripts/eslint_names.js';
+import { serviceKeysRule } from './scripts/eslint_service_keys.js';
 
 const browserStorage = ['localStorage', 'sessionStorage'];
 const message = 'Browser storage is reached through a port in src/platform.';
@@ -16,7 +17,12 @@ export default tseslint.config(
   {
     plugins: {
       lumora: {
-        rules: { layers: layersRule, 'file-names': fileNamesRule, 'import-paths': importPathsRule },
+        rules: {
+          layers: layersRule,
+          'file-names': fileNamesRule,
+          'import-paths': importPathsRule,
+          'service-keys': serviceKeysRule,
+        },
       },
     },
     rules: { 'lumora/file-names': 'error' },
@@ -52,6 +58,8 @@ export default tseslint.config(
       ],
       'lumora/layers': 'error',
       'lumora/import-paths': 'error',
+      // Views and page state read no service key: answers reach them as typed entities.
+      'lumora/service-keys': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

@@ -30,7 +30,7 @@ describe('import rules of src/', () => {
     ['src/core/probe.ts', imports('../catalogue/home_tab_page'), [layers]],
     ['src/common/probe.ts', imports('../platform/platform'), [layers]],
     ['src/common/probe.ts', imports('../core/settings'), [layers]],
-    ['src/common/probe.ts', imports('./json'), []],
+    ['src/common/probe.ts', imports('./md5'), []],
     ['src/platform/probe.ts', imports('../common/log'), []],
     ['src/platform/probe.ts', imports('../core/settings'), [layers]],
     ['src/account/probe.ts', imports('../history/history_page'), [layers]],

@@ -7,7 +7,8 @@ import { answerCode, networkErrorCode, networkErrorMsg, type ApiAnswer } from '.
 export type ApiErrorKind = 'refused' | 'network';
 
 export class ApiError extends Error {
-  readonly answer: ApiAnswer;
+  /** Left unread outside the edge: the typed functions read what a refusal carries. */
+  readonly answer: unknown;
   readonly code: number;
   readonly msg: string;
   readonly kind: ApiErrorKind;

@@ -20,6 +20,9 @@ import {
 
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder();
+// The same bytes every time, so they are encoded once.
+const playBody = utf8.encode(playEnvelope());
+const stopBody = utf8.encode(stopEnvelope());
 
 /** Drives the chosen renderer's AVTransport service. */
 export class SoapController {
@@ -45,25 +48,25 @@ export class SoapController {
     // A newer play replaces this one: it no longer goes on to Play.
     const signal = this.plays.start();
     if ((device.description?.manufacturer ?? '').toLowerCase().includes('xiaomi')) {
-      await this.post(device, 'Stop', stopEnvelope());
+      await this.post(device, 'Stop', stopBody);
     }
     const set = await this.post(
       device,
       'SetAVTransportURI',
-      setAVTransportURIEnvelope(video, this.clock.now()),
+      utf8.encode(setAVTransportURIEnvelope(video, this.clock.now())),
     );
     if (!set.success) return set;
     set.result = set.httpContent;
     if (signal.aborted) return set;
     // Some renderers start on SetAVTransportURI already and refuse Play as "not available".
-    const play = await this.post(device, 'Play', playEnvelope(), TRANSITION_NOT_AVAILABLE);
+    const play = await this.post(device, 'Play', playBody, TRANSITION_NOT_AVAILABLE);
     return play.success ? set : play;
   }
 
   async stop(): Promise<DLNAActionResult> {
     const device = this.device;
     if (!device) return new DLNAActionResult(false, '', NO_DEVICE_MESSAGE);
-    const result = await this.post(device, 'Stop', stopEnvelope());
+    const result = await this.post(device, 'Stop', stopBody);
     if (result.success) result.result = result.httpContent;
     return result;
   }
@@ -72,7 +75,7 @@ export class SoapController {
   private async post(
     device: DLNADevice,
     action: SoapAction,
-    envelope: string,
+    body: Uint8Array,
     alsoFine?: number,
   ): Promise<DLNAActionResult> {
     try {
@@ -81,7 +84,6 @@ export class SoapController {
         device.description?.urlBase ?? '',
         device.description?.avTransportControlUrl ?? '',
       );
-      const body = utf8.encode(envelope);
       const response = await this.http.post(url, soapHeaders(action, body), body, {
         timeoutMs: SOAP_TIMEOUT_MS,
         maxBytes: MAX_SOAP_ANSWER_BYTES,

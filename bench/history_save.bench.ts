@@ -1,16 +1,17 @@
 // History save in the browser on the real web SQLite adapter (opfs-sahpool in its worker, WAL,
 // synchronous=NORMAL), against the floor: a bare worker with the same VFS and pragmas running the
-// same upsert from a prepared statement. Interleaved, one save of each in turn.
+// same upsert from a prepared statement. Interleaved, one save of each in turn, each side first
+// every other time. The profile is on disk and the page cross-origin isolated (5 µs clock).
 // Goal: the app's save p50 ≤ 2 ms.
 //
-//   npx tsx bench/history_save.bench.ts [saves=300]
+//   npx tsx bench/history_save.bench.ts [saves=600]
 //
 // Needs Debian's chromium on PATH (or CHROMIUM_PATH). Not part of the test command.
 import { ms, openBenchPage, percentile } from './browser_page';
 
-const saves = Number(process.argv[2] ?? 300);
+const saves = Number(process.argv[2] ?? 600);
 
-const bench = await openBenchPage();
+const bench = await openBenchPage({ isolated: true });
 try {
   const { app, floor } = await bench.page.evaluate(async (count) => {
     const path = '/src/history/history_db.ts';
@@ -29,6 +30,7 @@ try {
       });
     await floorSave('ready');
     const times = { app: [] as number[], floor: [] as number[] };
+    const sides = ['app', 'floor'] as const;
     for (let i = 0; i < count; i++) {
       // Ten videos watched in turn, as a player saves its progress every second.
       const record = {
@@ -42,12 +44,13 @@ try {
         videoSelectionIndex: i % 12,
         playerCode: 'lumora_m3u8',
       };
-      let started = performance.now();
-      await db.saveHistory(record);
-      times.app.push(performance.now() - started);
-      started = performance.now();
-      await floorSave(Object.values(record));
-      times.floor.push(performance.now() - started);
+      const row = Object.values(record);
+      // Each side goes first every other save, so neither always follows the other.
+      for (const side of i % 2 === 0 ? sides : [...sides].reverse()) {
+        const started = performance.now();
+        await (side === 'app' ? db.saveHistory(record) : floorSave(row));
+        times[side].push(performance.now() - started);
+      }
     }
     const rows = (await db.listHistory()) ?? [];
     if (rows.length !== 10) throw new Error(`expected 10 rows, found ${rows.length}`);

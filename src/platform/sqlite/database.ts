@@ -22,7 +22,18 @@ function whereSql(where: string | undefined): string {
   return where === undefined || where === '' ? '' : ` WHERE ${where}`;
 }
 
+function upsertSql(table: string, names: readonly string[], key: string): string {
+  const sets = names
+    .filter((n) => n !== key)
+    .map((n) => `${quoted(n)} = excluded.${quoted(n)}`)
+    .join(', ');
+  const onConflict = sets === '' ? 'DO NOTHING' : `DO UPDATE SET ${sets}`;
+  return `INSERT INTO ${quoted(table)} (${names.map(quoted).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT(${quoted(key)}) ${onConflict}`;
+}
+
 export function connectionDatabase(conn: SqlConnection): SqliteDatabase {
+  // A save repeats one upsert of one row shape: its SQL is written once per shape.
+  const upserts = new Map<string, string>();
   return {
     batch: (statements) => conn.batch(statements),
     async query(table: string, options: QueryOptions = {}) {
@@ -46,12 +57,12 @@ export function connectionDatabase(conn: SqlConnection): SqliteDatabase {
     },
     async upsert(table: string, values: SqlValues, key: string) {
       const names = Object.keys(values);
-      const sets = names
-        .filter((n) => n !== key)
-        .map((n) => `${quoted(n)} = excluded.${quoted(n)}`)
-        .join(', ');
-      const onConflict = sets === '' ? 'DO NOTHING' : `DO UPDATE SET ${sets}`;
-      const sql = `INSERT INTO ${quoted(table)} (${names.map(quoted).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT(${quoted(key)}) ${onConflict}`;
+      const shape = `${table}\n${key}\n${names.join('\n')}`;
+      let sql = upserts.get(shape);
+      if (sql === undefined) {
+        sql = upsertSql(table, names, key);
+        upserts.set(shape, sql);
+      }
       await conn.run(
         sql,
         names.map((n) => values[n] ?? null),

@@ -151,6 +151,11 @@ describe('video engine over hls.js', () => {
       hls?.config.xhrSetup?.(xhr, url);
       expect(calls).toEqual([`open GET ${url}`, 'X-A=1']);
     }
+    await createVideoEngineFactory(video, () => Promise.resolve(Hls))(
+      { url: 'https://a.example/i.m3u8', headers: [], userAgent: '' },
+      listener(),
+    );
+    expect(made[1]?.config.xhrSetup).toBeUndefined();
   });
 
   it('loads through native HTTP in the shells, with the user agent, and not through XHR', async () => {
@@ -217,6 +222,16 @@ describe('video engine over hls.js', () => {
     });
     expect(made[0]!.recoverMediaError).not.toHaveBeenCalled();
     expect(events.fatal).toEqual(['networkError: manifestLoadError']);
+  });
+
+  it('attaches and loads within the call once hls.js is in, before any wait', () => {
+    const { Hls, made } = fakeHls();
+    const video = document.createElement('video');
+    void createVideoEngineFactory(video, () => Hls)(
+      { url: 'https://a.example/i.m3u8', headers: [], userAgent: '' },
+      listener(),
+    );
+    expect([made[0]?.media, made[0]?.url]).toEqual([video, 'https://a.example/i.m3u8']);
   });
 
   it('stops hearing the element and destroys hls.js on destroy', async () => {

@@ -37,8 +37,13 @@ export interface HlsClass {
   isSupported(): boolean;
 }
 
+let hlsLight: HlsClass | undefined;
+
 export const loadHlsLight = async (): Promise<HlsClass> =>
-  (await import('hls.js/light')).default as unknown as HlsClass;
+  (hlsLight ??= (await import('hls.js/light')).default as unknown as HlsClass);
+
+/** hls.js without a wait once it is in. */
+const hlsLightNow = (): HlsClass | Promise<HlsClass> => hlsLight ?? loadHlsLight();
 
 export type HlsErrorAction = 'ignore' | 'recover-media' | 'fail';
 
@@ -96,18 +101,23 @@ export function requestConfig(
   native: boolean,
 ): Pick<HlsConfig, 'xhrSetup' | 'loader'> {
   if (native) return { loader: createNativeHlsLoader(source) };
+  // with a setup hook hls.js sends each request only after a few microtasks (after any render
+  // queued meanwhile), so there is none without headers
+  if (source.headers.length === 0) return {};
   return { xhrSetup: (xhr, url) => applyHeaders(xhr, url, source.headers) };
 }
 
 export function createVideoEngineFactory(
   video: HTMLVideoElement,
-  loadHls: () => Promise<HlsClass> = loadHlsLight,
+  loadHls: () => HlsClass | Promise<HlsClass> = hlsLightNow,
   native: () => boolean = isNativePlatform,
 ): EngineFactory {
   return async (source, listener) => {
     let Hls: HlsClass | null = null;
     if (!isProgressive(source.url)) {
-      const cls = await loadHls();
+      const loaded = loadHls();
+      // already in: the stream starts in this task, ahead of the renders its switch has queued
+      const cls = loaded instanceof Promise ? await loaded : loaded;
       if (cls.isSupported()) Hls = cls;
       else if (!video.canPlayType('application/vnd.apple.mpegurl')) {
         // let the element try and report its own error

@@ -116,6 +116,11 @@ export async function requestParsedAddress(
   return isSelfContainedPlaylist(playlist.text) ? ports.holdPlaylist(playlist.text) : address;
 }
 
+/** The episode's address when it needs no parse request (as without a group), else undefined. */
+export function directAddress(group: PlayGroup | undefined, url: string): string | undefined {
+  return !group || decideAddress(group, url) === 'direct' ? url : undefined;
+}
+
 /** The address to open for an episode (as it is without a group); fails with AddressResolutionError when parsing fails. */
 export async function resolveAddress(
   { group, url, forCasting }: ResolveRequest,

@@ -21,6 +21,7 @@ import { WithCastPanel } from '../casting/cast_panel';
 import { castTitle, useCasting } from '../casting/use_casting';
 import { AllEpisodesSheet, EpisodeChooser, noSourcesText, SourcePicker } from './episode_chooser';
 import { defaultPlayPagePorts } from './play_page_ports';
+import { withOpeningRequests } from './opening_requests';
 import { PlayPagePlayerArea } from './play_page_player_area';
 import { PlayPageState, type PlayPagePorts, type PlayPageSnapshot } from './play_page_state';
 import { useMediaPlayer } from './player/use_media_player';
@@ -276,7 +277,8 @@ function SheetBody({ build }: { build: SheetBuild }) {
   return <>{build(() => close())}</>;
 }
 
-/** Pushes the play page for a video. */
+/** Pushes the play page for a video; its first requests go out at once. */
 export function openPlayPage(videoId: number): Promise<unknown> {
-  return pushPage(<PlayPage videoId={videoId} />);
+  const ports = withOpeningRequests(defaultPlayPagePorts(), videoId);
+  return pushPage(<PlayPage videoId={videoId} ports={ports} />);
 }

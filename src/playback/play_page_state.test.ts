@@ -491,6 +491,41 @@ describe('a failed address', () => {
 });
 
 describe('reloads', () => {
+  it('starts the stream before the detail renders; a history row still on its way waits', async () => {
+    // a view renders in a microtask after it is told of a change, as React does
+    const rendered = (h: Harness) => {
+      const seen: string[] = [];
+      h.state.subscribe(() =>
+        queueMicrotask(() => {
+          const name = h.state.getSnapshot().detail.name;
+          if (name) seen.push(`${name} ${h.engines.all.length}`);
+        }),
+      );
+      return seen;
+    };
+    const h = harness(ok(video([direct])));
+    const seen = rendered(h);
+    h.state.start();
+    await settle();
+    expect(seen[0]).toBe('星海 1');
+
+    const late = harness(ok(video([direct])));
+    let answerHistory!: (row: HistoryRecord) => void;
+    late.ports.history.findHistory = () => new Promise((resolve) => (answerHistory = resolve));
+    const lateSeen = rendered(late);
+    late.state.start();
+    await settle();
+    expect(lateSeen[0]).toBe('星海 0');
+    const row = { id: 5, playerCode: 'm3u8', videoSelectionName: '第02集', watchTime: 4000 };
+    answerHistory(row as HistoryRecord);
+    await settle();
+    canPlay(late);
+    expect([late.engines.last().source.url, late.engines.last().seeks]).toEqual([
+      'http://h/2.m3u8',
+      [4000],
+    ]);
+  });
+
   it('shows the detail as soon as it arrives, while the address still resolves', async () => {
     const h = harness(ok(video([parse])));
     h.ports.resolver.requestParse = parsedBy(() => new Promise<JsonMap>(() => undefined));

@@ -19,7 +19,12 @@ import {
 } from '../core/views/load_state';
 import type { HistoryRecord } from '../history/history_db';
 import { HistoryRecorder, type HistoryStore } from './history_recorder';
-import { AddressResolutionError, resolveAddress, type ResolverPorts } from './play_address';
+import {
+  AddressResolutionError,
+  directAddress,
+  resolveAddress,
+  type ResolverPorts,
+} from './play_address';
 import { episodeAfterGroupChange, episodeNames, firstChoice, hasNextEpisode } from './play_sources';
 import type { MediaPlayer } from './player/media_player';
 import { applyPlayerOptions, applyStartPosition } from './player_setup';
@@ -27,6 +32,21 @@ import { applyPlayerOptions, applyStartPosition } from './player_setup';
 const noAddressMsg = '暂无播放地址';
 
 class SupersededError extends Error {}
+
+interface Readable<T> {
+  readonly promise: Promise<T>;
+  /** The value once fulfilled. */
+  now(): { value: T } | undefined;
+}
+
+function readable<T>(promise: Promise<T>): Readable<T> {
+  let fulfilled: { value: T } | undefined;
+  promise.then(
+    (value) => (fulfilled = { value }),
+    () => undefined,
+  );
+  return { promise, now: () => fulfilled };
+}
 
 export interface PlayPageSnapshot extends LoadStateFlags {
   readonly videoId: number;
@@ -172,7 +192,7 @@ export class PlayPageState {
     this.applyLoadState('startLoadingState');
     const id = this.snapshot.videoId;
     // the history row is read alongside the detail: only this page writes it
-    const historyRow = this.ports.history.findHistory(id);
+    const historyRow = readable(this.ports.history.findHistory(id));
     try {
       const { detail, locked } = await this.ports.fetchDetail(id);
       if (!current()) return;
@@ -326,7 +346,7 @@ export class PlayPageState {
   }
 
   private async playFirstChoice(
-    historyRow: Promise<HistoryRecord | null>,
+    historyRow: Readable<HistoryRecord | null>,
     groups: readonly PlayGroup[],
     noAutoPlay: boolean,
     current: () => boolean,
@@ -336,7 +356,10 @@ export class PlayPageState {
       await this.player.reset();
       return;
     }
-    const row = await historyRow;
+    // A row already read is taken without a wait: the detail's render then follows the start of
+    // the stream instead of preceding it.
+    const read = historyRow.now();
+    const row = read ? read.value : await historyRow.promise;
     if (!current()) return;
     const choice = firstChoice(groups, row);
     await this.switchTo(choice.groupIndex, choice.episodeIndex, {
@@ -377,7 +400,8 @@ export class PlayPageState {
     };
     this.switching = true;
     try {
-      await this.player.reset();
+      // an idle player has nothing to reset (a fresh page's first play)
+      if (this.player.state !== 'idle') await this.player.reset();
       if (!current()) return;
       this.update({ groupIndex, episodeIndex });
       const group = this.selectedGroup;
@@ -390,7 +414,10 @@ export class PlayPageState {
         applyStartPosition(this.player, options.position);
       const url = group?.episodes[episodeIndex]?.url ?? '';
       if (url === '') throw new AddressResolutionError(noAddressMsg);
-      const address = await resolveAddress({ group, url, forCasting: false }, resolver);
+      // no wait for an address that needs no request: the stream starts in this task
+      const address =
+        directAddress(group, url) ??
+        (await resolveAddress({ group, url, forCasting: false }, resolver));
       if (!current()) return;
       await this.player.setDataSource(
         address,

@@ -34,7 +34,6 @@ const HomeTab = lazyView(homeTab, (m) => m.HomeTabPage);
 const MineTab = lazyView(mineTab, (m) => m.MineTab);
 
 async function preloadMainTabs(): Promise<void> {
-  prefetchHomeAnswers();
   // The splash does not wait for the covers, only for the code.
   import('./catalogue/home_cover_warmup')
     .then((m) => m.warmFirstCovers())
@@ -73,6 +72,7 @@ async function start(): Promise<void> {
   registerRoutes({
     homeTab: () => <HomeTab />,
     mineTab: () => <MineTab />,
+    prefetchMainTabs: prefetchHomeAnswers,
     preloadMainTabs,
   });
   installE2eHooks();

@@ -39,6 +39,7 @@ async function startApp(preloadMainPage: () => Promise<void> = () => Promise.res
     refreshUserInfo: vi.fn(() => Promise.resolve()),
     navigator: nav,
     mainPage: () => <p>main tab page</p>,
+    prefetchMainPage: vi.fn(),
     preloadMainPage: vi.fn(preloadMainPage),
   };
   void nav.replaceAll({ build: () => <StartPage deps={deps} /> });
@@ -70,6 +71,7 @@ describe('StartPage', () => {
     expect(requestsOf('/app/start')).toBe(1);
     expect(requestsOf('/app/app_config')).toBe(1);
     expect(deps.refreshUserInfo).toHaveBeenCalledOnce();
+    expect(deps.prefetchMainPage).toHaveBeenCalledOnce();
     expect(deps.preloadMainPage).toHaveBeenCalledOnce();
     await advance(1999);
     expect(screen.queryByText('main tab page')).toBeNull();

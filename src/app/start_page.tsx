@@ -28,6 +28,8 @@ export interface StartPageDeps {
   refreshUserInfo: () => Promise<void>;
   navigator: Navigator;
   mainPage: () => ReactNode;
+  /** The main page's first requests: they go out with the splash's own. */
+  prefetchMainPage: () => void;
   /** Made ready while the splash shows, so the main page draws at once when it comes. */
   preloadMainPage: () => Promise<void>;
   timers?: Timers;
@@ -39,6 +41,7 @@ const defaultDeps: StartPageDeps = {
   refreshUserInfo,
   navigator: appNavigator,
   mainPage: () => <RootTabScaffold />,
+  prefetchMainPage: () => routes.prefetchMainTabs(),
   preloadMainPage: () => routes.preloadMainTabs(),
 };
 
@@ -110,6 +113,7 @@ export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
         .then(startDestination, (): StartDestination => ({ kind: 'main' }));
       deps.fetchAppConfig().catch((e: unknown) => logError('app config failed', e));
       deps.refreshUserInfo().catch((e: unknown) => logError('user info failed', e));
+      deps.prefetchMainPage();
     }
     const held = destination.current;
     let live = true;

@@ -30,10 +30,9 @@ export interface AppRoutes {
   homeTab(): ReactNode;
   /** The body of the main tab page's mine tab. */
   mineTab(): ReactNode;
-  /**
-   * Fetches the code of the two tabs and of the history page the mine tab opens, and starts the
-   * home tab's first requests (splash time).
-   */
+  /** Starts the home tab's first requests (splash time). */
+  prefetchMainTabs(): void;
+  /** Fetches the code of the two tabs and of the history page the mine tab opens (splash time). */
   preloadMainTabs(): Promise<void>;
   /** Pushes the change-password page. */
   changePasswordPage(): Promise<unknown>;
@@ -59,6 +58,7 @@ const defaults: AppRoutes = {
   playPage: missing('playPage'),
   homeTab: () => null,
   mineTab: () => null,
+  prefetchMainTabs: () => undefined,
   preloadMainTabs: () => Promise.resolve(),
   changePasswordPage: missing('changePasswordPage'),
   watchHistoryPage: missing('watchHistoryPage'),

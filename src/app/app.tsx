@@ -1,17 +1,12 @@
 import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { readMediaQuery } from '../common/screen/media_query';
-import {
-  applyScreenCssProperties,
-  initScreenAdapter,
-  type MediaQueryData,
-} from '../common/screen/screen_adapter';
+import type { MediaQueryData } from '../common/screen/screen_adapter';
 import { focusedTextField, hideKeyboard } from '../platform/keyboard';
-import { cssColor, primaryColor, primaryTint } from '../core/app_helpers';
 import { appNavigator, indexRouteName, type Navigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { connectSystemBack } from '../core/navigation/system_back';
-import { designHeight, designWidth } from '../core/settings';
 import { ToastOverlay } from '../core/views/toast_overlay';
+import { initScreenOnce } from './screen_setup';
 import './app.css';
 
 export interface ApplicationOptions {
@@ -23,21 +18,7 @@ export interface ApplicationOptions {
   readMedia?: () => MediaQueryData;
 }
 
-let screenInitialised = false;
-
-/** Scaling is taken once, at the first build; later builds (rotation, resize) keep it. */
-function initScreenOnce(readMedia: () => MediaQueryData): void {
-  if (screenInitialised) return;
-  initScreenAdapter(readMedia(), { width: designWidth, height: designHeight });
-  screenInitialised = true;
-  applyScreenCssProperties(document.documentElement.style);
-  document.documentElement.style.setProperty('--primary-color', cssColor(primaryColor));
-  document.documentElement.style.setProperty('--primary-tint', cssColor(primaryTint));
-}
-
-export function resetAppForTests(): void {
-  screenInitialised = false;
-}
+export { resetScreenSetupForTests as resetAppForTests } from './screen_setup';
 
 // A tap that lands on a control belongs to the control; any other tap closes the keyboard.
 const controls =

@@ -8,6 +8,7 @@ import { fetchAppConfig } from '../core/net/api_service';
 import { fetchStartContent } from '../core/net/app_api';
 import { startStandIn, type StandIn } from '../testing/stand_in';
 import { StartPage, type StartPageDeps } from './start_page';
+import { createStartState, type StartState } from './start_state';
 
 // The picture's loading and caching are the image cache's, tested with it.
 vi.mock('../core/views/image_cache/fade_in_network_image', () => ({
@@ -31,12 +32,16 @@ afterEach(() => {
 });
 
 /** Starts the app on the stand-in, whose start answer has arrived unless it is held. */
-async function startApp(preloadMainPage: () => Promise<void> = () => Promise.resolve()) {
+async function startApp(
+  preloadMainPage: () => Promise<void> = () => Promise.resolve(),
+  earlyState?: StartState,
+) {
   const nav = new Navigator();
   const deps: StartPageDeps = {
     fetchStartContent,
     fetchAppConfig,
     refreshUserInfo: vi.fn(() => Promise.resolve()),
+    earlyState: () => earlyState,
     navigator: nav,
     mainPage: () => <p>main tab page</p>,
     prefetchMainPage: vi.fn(),
@@ -82,6 +87,37 @@ describe('StartPage', () => {
     expect(nav.getStack().map((e) => e.name)).toEqual([indexRouteName]);
     expect(nav.handleBack()).toBe(false);
   });
+
+  it.each([
+    ['1.5 s', 1500, 500],
+    ['3 s', 3000, 0],
+  ])(
+    'takes over the state start-up made %s before it mounted: no second requests, the 2 s count from then',
+    async (_, before, left) => {
+      const early = {
+        fetchStartContent,
+        fetchAppConfig,
+        refreshUserInfo: vi.fn(() => Promise.resolve()),
+        prefetchMainPage: vi.fn(),
+      };
+      const state = createStartState(early);
+      await service.settle();
+      await advance(before);
+      const { deps } = await startApp(undefined, state);
+      expect([requestsOf('/app/start'), requestsOf('/app/app_config')]).toEqual([1, 1]);
+      expect(early.refreshUserInfo).toHaveBeenCalledOnce();
+      expect(early.prefetchMainPage).toHaveBeenCalledOnce();
+      expect(deps.refreshUserInfo).not.toHaveBeenCalled();
+      expect(deps.prefetchMainPage).not.toHaveBeenCalled();
+      if (left > 0) {
+        await advance(left - 1);
+        expect(screen.queryByText('main tab page')).toBeNull();
+      }
+      await advance(1);
+      expect(screen.getByText('main tab page')).not.toBeNull();
+      expect(log).toHaveBeenCalledWith('跳转至主页');
+    },
+  );
 
   it('waits for a slow answer after the countdown', async () => {
     const held = service.hold('/app/start');

@@ -2,8 +2,6 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../common/assets';
 import { logError, logLine } from '../common/log';
 import { isBrowsableAddress } from '../core/app_helpers';
-import type { Timers } from '../core/clock';
-import { CountdownTimer } from '../core/countdown';
 import {
   appNavigator,
   indexRouteName,
@@ -16,36 +14,37 @@ import { fetchStartContent } from '../core/net/app_api';
 import { RootTabScaffold } from './root_tab_scaffold';
 import { lazyModule, lazyView } from '../core/lazy_module';
 import { routes } from '../core/routes';
-import { startDestination, wholeSeconds, type StartDestination } from './start_page_logic';
+import type { StartDestination } from './start_page_logic';
+import {
+  createStartState,
+  splashCountdown,
+  takeEarlyStart,
+  type StartState,
+  type StartStateDeps,
+} from './start_state';
 import { refreshUserInfo } from '../core/user_state';
 import { useStatusBarStyle } from '../core/views/status_bar_style';
 import styles from './start_page.module.css';
 
-export interface StartPageDeps {
-  /** '' when the service has no start content. */
-  fetchStartContent: () => Promise<string>;
-  fetchAppConfig: () => Promise<void>;
-  refreshUserInfo: () => Promise<void>;
+export interface StartPageDeps extends StartStateDeps {
+  /** The state start-up made before the page mounted, if it did. */
+  earlyState?: () => StartState | undefined;
   navigator: Navigator;
   mainPage: () => ReactNode;
-  /** The main page's first requests: they go out with the splash's own. */
-  prefetchMainPage: () => void;
   /** Made ready while the splash shows, so the main page draws at once when it comes. */
   preloadMainPage: () => Promise<void>;
-  timers?: Timers;
 }
 
 const defaultDeps: StartPageDeps = {
   fetchStartContent,
   fetchAppConfig,
   refreshUserInfo,
+  earlyState: takeEarlyStart,
   navigator: appNavigator,
   mainPage: () => <RootTabScaffold />,
   prefetchMainPage: () => routes.prefetchMainTabs(),
   preloadMainPage: () => routes.preloadMainTabs(),
 };
-
-const splashCountdownMs = 2000;
 
 // The image cache comes with the main page's code, fetched during the splash: not before it.
 const AdPicture = lazyView(
@@ -70,22 +69,6 @@ function leaveTo(destination: StartDestination, ownRouteId: number, deps: StartP
   void deps.navigator.replaceUpTo(ownRouteId, route);
 }
 
-/** Counts the splash's two seconds; `onZero` runs when the whole seconds reach 0. */
-function startSplashCountdown(onZero: () => void, timers: Timers | undefined): () => void {
-  const timer = new CountdownTimer(
-    {
-      interval: 1000,
-      total: splashCountdownMs,
-      onTick: (ms) => {
-        if (wholeSeconds(ms) === 0) onZero();
-      },
-    },
-    timers,
-  );
-  timer.startCountdown();
-  return () => timer.cancel();
-}
-
 function Splash({ children }: { children: ReactNode }) {
   useStatusBarStyle(true);
   return (
@@ -102,41 +85,39 @@ function Splash({ children }: { children: ReactNode }) {
 export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
   const { id } = useRoute();
   // Kept across a remount of the same page (strict mode), so the requests go out once.
-  const destination = useRef<Promise<StartDestination>>(undefined);
+  const state = useRef<StartState>(undefined);
   const mainReady = useRef<Promise<void>>(undefined);
 
-  // Before the first paint: the two seconds count from the page's creation.
+  // Without its code the main page shows nothing either, so the splash waits for it; a
+  // failure goes on and leaves the retry to the page.
+  const loadMainPage = () =>
+    (mainReady.current ??= deps
+      .preloadMainPage()
+      .catch((e: unknown) => logError('main page failed to load', e)));
+
+  // Before the first paint: the two seconds count from the state's creation, which start-up
+  // usually did before the page's code was in.
   useLayoutEffect(() => {
-    if (destination.current === undefined) {
-      destination.current = deps
-        .fetchStartContent()
-        .then(startDestination, (): StartDestination => ({ kind: 'main' }));
-      deps.fetchAppConfig().catch((e: unknown) => logError('app config failed', e));
-      deps.refreshUserInfo().catch((e: unknown) => logError('user info failed', e));
-      deps.prefetchMainPage();
-    }
-    const held = destination.current;
+    state.current ??= deps.earlyState?.() ?? createStartState(deps);
+    const held = state.current;
     let live = true;
-    const cancel = startSplashCountdown(() => {
-      void Promise.all([held, mainReady.current]).then(([next]) => {
+    void held.countedDown
+      .then(() => Promise.all([held.destination, loadMainPage()]))
+      .then(([next]) => {
         if (!live) return;
         logLine(next.kind === 'startAd' ? '跳转至启动页' : '跳转至主页');
         leaveTo(next, id, deps);
       });
-    }, deps.timers);
     return () => {
       live = false;
-      cancel();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loadMainPage only reads refs and deps
   }, [deps, id]);
 
-  // After the first paint, which fetching the code would hold up. Without its code the main
-  // page shows nothing either, so the splash waits for it; a failure goes on and leaves the
-  // retry to the page.
+  // After the first paint, which fetching the code would hold up.
   useEffect(() => {
-    mainReady.current ??= deps
-      .preloadMainPage()
-      .catch((e: unknown) => logError('main page failed to load', e));
+    void loadMainPage();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loadMainPage only reads refs and deps
   }, [deps]);
 
   return (
@@ -150,10 +131,15 @@ export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
 /** The service's start content for two seconds: a picture when it is an address, else its text. */
 export function StartAdPage({ data, deps = defaultDeps }: { data: string; deps?: StartPageDeps }) {
   const { id } = useRoute();
-  useLayoutEffect(
-    () => startSplashCountdown(() => leaveTo({ kind: 'main' }, id, deps), deps.timers),
-    [deps, id],
-  );
+  useLayoutEffect(() => {
+    let live = true;
+    void splashCountdown(deps.timers).then(() => {
+      if (live) leaveTo({ kind: 'main' }, id, deps);
+    });
+    return () => {
+      live = false;
+    };
+  }, [deps, id]);
   return (
     <Splash>
       {isBrowsableAddress(data) ? (

@@ -136,6 +136,23 @@ describe('an expired login', () => {
     expect(loginPage).toHaveBeenCalledTimes(2);
   });
 
+  it('before the pages can be drawn toasts at once and opens the login page once they can', async () => {
+    stopFeedback();
+    let pagesReady = () => {};
+    stopFeedback = startTransportFeedback(new Promise<void>((resolve) => (pagesReady = resolve)));
+    const loginPage = vi.fn(() => Promise.resolve(undefined));
+    await requestApi('/app/expired').catch(() => undefined);
+    await after(0);
+    expect(toastText()).toBe('登录失效，请重新登录');
+    // The table is filled once the app is built, right before it says pages can be drawn.
+    registerRoutes({ loginPage });
+    await after(20);
+    expect(loginPage).not.toHaveBeenCalled();
+    pagesReady();
+    await after(0);
+    expect(loginPage).toHaveBeenCalledOnce();
+  });
+
   it('is the only refusal that opens the login page or toasts by itself', async () => {
     const loginPage = vi.fn(() => Promise.resolve(undefined));
     registerRoutes({ loginPage });

@@ -2,35 +2,10 @@
 // Once fetched, a view is drawn directly: a suspended first reveal costs a visible delay.
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { logError } from '../common/log';
+import type { LazyModule } from './lazy_load';
 import { showToast } from './views/toast';
 
-export interface LazyModule<M> {
-  /** Fetches the module once; after a failure the next call tries again. */
-  load(): Promise<M>;
-  /** The module, once fetched. */
-  loaded(): M | undefined;
-}
-
-export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
-  let module: M | undefined;
-  let pending: Promise<M> | undefined;
-  return {
-    load() {
-      pending ??= importer().then(
-        (m) => {
-          module = m;
-          return m;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-    loaded: () => module,
-  };
-}
+export { lazyModule, type LazyModule } from './lazy_load';
 
 /**
  * A component from a lazy module. Mounted after the module arrived it renders the component

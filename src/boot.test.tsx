@@ -45,23 +45,30 @@ afterEach(cleanup);
 it('starts in order: nothing renders before the preferences are open; the database opens later, a failure only logged', async () => {
   document.body.innerHTML = '<div id="root"></div>';
   const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-  await import('./main');
+  await import('./boot');
   await Promise.resolve();
   expect(steps).toEqual(['preferences']);
   expect(document.getElementById('root')?.childElementCount).toBe(0);
+  // The splash is up as soon as the preferences are, before the app's own code is in.
   await act(async () => {
     openPrefs();
     await new Promise((r) => setTimeout(r, 0));
   });
-  expect(steps).toEqual(['preferences', 'portrait', 'status bar']);
+  expect(steps.slice(0, 2)).toEqual(['preferences', 'portrait']);
   expect(document.getElementById('root')?.textContent).toContain('Lumora');
+  // The app's code, like the database module later, is fetched: on a loaded machine that takes
+  // more than a second.
+  const loaded = { timeout: 20_000 };
+  await act(async () => {
+    await vi.waitFor(() => expect(steps).toContain('status bar'), loaded);
+  });
+  expect(steps).toEqual(['preferences', 'portrait', 'status bar']);
+  expect(document.querySelector('[data-route-id]')?.textContent).toContain('Lumora');
   // The database (and its engine) waits until the first screens have settled.
   // The history, the other pages' code and the app's pictures.
   expect(afterStart).toHaveLength(3);
   afterStart[2]?.();
   expect(steps).toContain('pictures');
-  // The database module is fetched on use: on a loaded machine that takes more than a second.
-  const loaded = { timeout: 20_000 };
   await act(async () => {
     afterStart[0]?.();
     await vi.waitFor(() => expect(steps).toContain('history'), loaded);

@@ -149,9 +149,7 @@ async function main(): Promise<void> {
     console.log(
       `first load, ${rounds} interleaved rounds, phone profile: 4× CPU, 150 ms RTT, 1.6 Mbit/s down`,
     );
-    console.log(
-      `  app's JS before the splash: ${(initial.gzipBytes / 1024).toFixed(1)} KiB gzip`,
-    );
+    console.log(`  app's JS before the splash: ${(initial.gzipBytes / 1024).toFixed(1)} KiB gzip`);
     const fcp = (name: keyof typeof samples) => samples[name].map((t) => t.fcp);
     const cover = (name: keyof typeof samples) => samples[name].map((t) => t.firstCover);
     console.log(`  FCP          counter floor  ${spread(fcp('counter'))}`);

@@ -26,7 +26,7 @@ import { PlayPagePlayerArea } from './play_page_player_area';
 import { PlayPageState, type PlayPagePorts, type PlayPageSnapshot } from './play_page_state';
 import { useMediaPlayer } from './player/use_media_player';
 import { loadHlsLight } from './player/video_engine';
-import { usePlayerValue } from './player/player_view';
+import { usePlayerFullScreen } from './player/player_view';
 import type { MediaPlayer } from './player/media_player';
 import { InfoBlock, InfoSheet, RelatedList } from './video_info_views';
 import styles from './play_page.module.css';
@@ -75,7 +75,8 @@ export function PlayPage({ videoId, ports, createPlayer }: PlayPageProps) {
 
 function PlayPageView({ page, player }: { page: PlayPageState; player: MediaPlayer }) {
   const s = useSyncExternalStore(page.subscribe, page.getSnapshot);
-  const { fullScreen } = usePlayerValue(player);
+  // the detail panel below need not follow every change of the player's state
+  const fullScreen = usePlayerFullScreen(player);
   const visible = useIsRouteVisible();
   const { close } = useRoute();
   const detailRef = useRef<HTMLDivElement>(null);

@@ -45,6 +45,14 @@ export function usePlayerValue(player: MediaPlayer) {
   );
 }
 
+/** Only the full-screen flag: the rest of the player's changes leave the caller alone. */
+export function usePlayerFullScreen(player: MediaPlayer): boolean {
+  return useSyncExternalStore(
+    (cb) => player.addListener(cb),
+    () => player.isFullScreen,
+  );
+}
+
 function useViewSize(ref: RefObject<HTMLElement | null>) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {

@@ -3,20 +3,24 @@ import { createRoot } from 'react-dom/client';
 import { prefetchHomeAnswers } from './catalogue/home_first_answers';
 import { logError } from './common/log';
 import { createApplication } from './app/app';
-import { historyRoutes, homeTab, mineTab, preloadMainTabs } from './app/main_page_code';
+import { preloadMainTabs } from './app/main_page_code';
 import { keepAppPicturesOnTheWeb } from './app/app_pictures';
 import { installE2eHooks } from './app/e2e_hooks';
 import { afterStartWhenIdle } from './core/idle';
-import { lazyModule, lazyRoutes, lazyView } from './core/lazy_module';
+import { lazyModule, lazyRoutes } from './core/lazy_module';
 import { setPageErrorFallback } from './core/navigation/page_error_boundary';
 import { registerRoutes } from './core/routes';
 import { RootTabScaffold } from './app/root_tab_scaffold';
 import { StartPage } from './app/start_page';
+import { HomeTabPage } from './catalogue/home_tab_page';
+import { MineTab } from './account/mine_tab';
+import { historyRoutes as historyTable } from './history/history_routes';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { NetworkErrorView } from './core/views/network_error_view';
 
-// The start page comes with the app's framework, after start-up's own small download; every
-// other page comes in its own chunk.
+// The start page and the main tab page come with the app's framework, after start-up's own
+// small download: the splash waits for them all, so as few files as can be. Every other page
+// comes in its own chunk.
 const login = lazyModule(() => import('./account/login_routes').then((m) => m.loginRoutes));
 const membership = lazyModule(() =>
   import('./account/membership/membership_routes').then((m) => m.membershipRoutes),
@@ -25,9 +29,6 @@ const share = lazyModule(() => import('./account/share/share_routes').then((m) =
 const play = lazyModule(() =>
   import('./playback/play_page').then((m) => ({ playPage: m.openPlayPage })),
 );
-
-const HomeTab = lazyView(homeTab, (m) => m.HomeTabPage);
-const MineTab = lazyView(mineTab, (m) => m.MineTab);
 
 function openHistoryWhenSettled(): void {
   import('./history/history_db')
@@ -52,11 +53,11 @@ export async function startApp(root: HTMLElement): Promise<void> {
   afterStartWhenIdle(keepAppPicturesOnTheWeb);
   registerRoutes(lazyRoutes(login, ['loginPage', 'changePasswordPage']));
   registerRoutes(lazyRoutes(membership, ['memberCentrePage', 'rechargePage']));
-  registerRoutes(lazyRoutes(historyRoutes, ['watchHistoryPage']));
+  registerRoutes(historyTable);
   registerRoutes(lazyRoutes(share, ['shareAppSheet', 'shareVideoSheet']));
   registerRoutes(lazyRoutes(play, ['playPage']));
   registerRoutes({
-    homeTab: () => <HomeTab />,
+    homeTab: () => <HomeTabPage />,
     mineTab: () => <MineTab />,
     prefetchMainTabs: prefetchHomeAnswers,
     preloadMainTabs,

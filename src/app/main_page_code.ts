@@ -1,6 +1,7 @@
 // The main tab page's code and first covers, fetched while the splash shows. Start-up begins
-// this alongside the app's own code, so it does not wait for the framework to arrive first;
-// the covers' loader comes with start-up itself, so its worker is not queued behind that code.
+// this with the app's own code (which imports the same modules), so the files go out together
+// rather than one after another; the covers' loader comes with start-up itself, so its worker
+// is not queued behind that code.
 import { logError } from '../common/log';
 import { warmFirstCovers as warmCovers } from '../catalogue/home_cover_warmup';
 import { lazyModule } from '../core/lazy_load';

@@ -2,7 +2,7 @@
 // reports it, the search that starts again 5 s after every report, and the choice of a row.
 
 import { logError } from '../common/log';
-import { Store } from '../core/store';
+import { StoreModel } from '../core/store';
 import type { DeviceListCallback, DeviceListEntry } from './cast_backend';
 import { systemClock, type Clock, type TimerHandle } from '../core/clock';
 
@@ -33,20 +33,14 @@ export interface CastingPageDeps {
   clock?: Clock;
 }
 
-export class CastingPageModel {
-  private readonly store: Store<CastingPageSnapshot>;
-  readonly subscribe: Store<CastingPageSnapshot>['subscribe'];
-  readonly getSnapshot: () => CastingPageSnapshot;
+export class CastingPageModel extends StoreModel<CastingPageSnapshot> {
   private readonly clock: Clock;
   private timer: TimerHandle | undefined;
   private choosing = false;
-  private disposed = false;
 
   constructor(private readonly deps: CastingPageDeps) {
+    super({ devices: [], selectedId: deps.selectedId, searching: true });
     this.clock = deps.clock ?? systemClock;
-    this.store = new Store({ devices: [], selectedId: deps.selectedId, searching: true });
-    this.subscribe = this.store.subscribe;
-    this.getSnapshot = this.store.getSnapshot;
   }
 
   open(): void {
@@ -59,7 +53,7 @@ export class CastingPageModel {
    * choice is on its way further taps wait, so one tap sends the video once.
    */
   async chooseDevice(entry: DeviceListEntry): Promise<void> {
-    const previous = this.getSnapshot().selectedId;
+    const previous = this.snapshot.selectedId;
     if (entry.id === previous || this.choosing || this.disposed) return;
     this.choosing = true;
     this.deps.showToast('开始投屏');
@@ -77,9 +71,8 @@ export class CastingPageModel {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.endStore();
     this.cancelTimer();
-    this.store.unsubscribeAll();
   }
 
   private onDeviceList(list: readonly DeviceListEntry[] | null | undefined): void {
@@ -102,10 +95,5 @@ export class CastingPageModel {
   private cancelTimer(): void {
     if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
-  }
-
-  private update(change: Partial<CastingPageSnapshot>): void {
-    if (this.disposed) return;
-    this.store.patch(change);
   }
 }

@@ -3,7 +3,7 @@
 // playback back to the phone.
 
 import { logError } from '../common/log';
-import { Store } from '../core/store';
+import { StoreModel } from '../core/store';
 import type { CastingController } from './casting_controller';
 import type { CastingPageController } from './casting_page_model';
 import { systemClock, type Clock, type TimerHandle } from '../core/clock';
@@ -78,17 +78,14 @@ export const notCasting: CastingSnapshot = {
   replayAfterCasting: false,
 };
 
-export class CastingSession {
-  private readonly store = new Store(notCasting);
-  readonly subscribe = this.store.subscribe;
-  readonly getSnapshot = this.store.getSnapshot;
+export class CastingSession extends StoreModel<CastingSnapshot> {
   private readonly clock: Clock;
   private pageTimer: TimerHandle | undefined;
   private resumeTimer: TimerHandle | undefined;
   private readonly stopPlayerListener: () => void;
-  private disposed = false;
 
   constructor(private readonly deps: CastingSessionDeps) {
+    super(notCasting);
     this.clock = deps.clock ?? systemClock;
     // The television plays now: a load or a switch must not start the phone as well.
     this.stopPlayerListener = deps.player.addListener((value) => {
@@ -139,11 +136,10 @@ export class CastingSession {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.endStore();
     this.cancelPageTimer();
     if (this.resumeTimer !== undefined) this.clock.clearTimeout(this.resumeTimer);
     this.stopPlayerListener();
-    this.store.unsubscribeAll();
     this.deps.controller.dispose().catch((e: unknown) => logError('casting dispose failed', e));
   }
 
@@ -216,14 +212,5 @@ export class CastingSession {
   private cancelPageTimer(): void {
     if (this.pageTimer !== undefined) this.clock.clearTimeout(this.pageTimer);
     this.pageTimer = undefined;
-  }
-
-  private update(change: Partial<CastingSnapshot>): void {
-    if (this.disposed) return;
-    this.store.patch(change);
-  }
-
-  private get snapshot(): CastingSnapshot {
-    return this.store.getSnapshot();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Store } from './store';
+import { Store, StoreModel } from './store';
 
 describe('Store', () => {
   it('tells its listeners of a new value, not of the same one again', () => {
@@ -48,5 +48,37 @@ describe('Store', () => {
     store.set('c');
     expect(heard).toHaveBeenCalledTimes(1);
     expect(getSnapshot()).toBe('c');
+  });
+});
+
+class Counter extends StoreModel<{ count: number; label: string }> {
+  constructor() {
+    super({ count: 0, label: 'a' });
+  }
+  bump(): void {
+    this.update({ count: this.snapshot.count + 1 });
+  }
+  dispose(): void {
+    this.endStore();
+  }
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+}
+
+describe('StoreModel', () => {
+  it('patches its snapshot until disposed, then changes nothing and tells nobody', () => {
+    const model = new Counter();
+    const { subscribe, getSnapshot } = model;
+    const heard = vi.fn();
+    subscribe(heard);
+    model.bump();
+    expect(getSnapshot()).toEqual({ count: 1, label: 'a' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    model.dispose();
+    model.bump();
+    expect(model.isDisposed).toBe(true);
+    expect(getSnapshot()).toEqual({ count: 1, label: 'a' });
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

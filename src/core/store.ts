@@ -35,3 +35,39 @@ export class Store<T> {
     this.listeners.clear();
   }
 }
+
+/**
+ * A model whose views follow one store: they take its subscribe and getSnapshot, the model
+ * changes it with `update`. Once the model is disposed its listeners are forgotten and updates
+ * change nothing.
+ */
+export abstract class StoreModel<T> {
+  private readonly store: Store<T>;
+  private ended = false;
+  readonly subscribe: Store<T>['subscribe'];
+  readonly getSnapshot: Store<T>['getSnapshot'];
+
+  protected constructor(initial: T) {
+    this.store = new Store(initial);
+    this.subscribe = this.store.subscribe;
+    this.getSnapshot = this.store.getSnapshot;
+  }
+
+  protected get snapshot(): T {
+    return this.store.getSnapshot();
+  }
+
+  protected get disposed(): boolean {
+    return this.ended;
+  }
+
+  protected update(change: Partial<T>): void {
+    if (!this.ended) this.store.patch(change);
+  }
+
+  /** The model is disposed. */
+  protected endStore(): void {
+    this.ended = true;
+    this.store.unsubscribeAll();
+  }
+}

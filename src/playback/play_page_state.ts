@@ -10,7 +10,7 @@ import { CountdownTimer } from '../core/countdown';
 import { LatestLoad } from '../core/latest_load';
 import { ApiError } from '../core/net/api_error';
 import type { DetailOutcome } from '../core/net/play_api';
-import { Store } from '../core/store';
+import { StoreModel } from '../core/store';
 import {
   initialLoadState,
   loadStateReducer,
@@ -85,14 +85,10 @@ interface SwitchOptions {
   cast?: CastEpisode;
 }
 
-export class PlayPageState {
-  private readonly store: Store<PlayPageSnapshot>;
-  readonly subscribe: Store<PlayPageSnapshot>['subscribe'];
-  readonly getSnapshot: () => PlayPageSnapshot;
+export class PlayPageState extends StoreModel<PlayPageSnapshot> {
   private readonly ticker: CountdownTimer;
   private readonly recorder: HistoryRecorder;
   private switching = false;
-  private disposed = false;
   private appActive = true;
   private covered = false;
   /** Set while casting. */
@@ -110,7 +106,7 @@ export class PlayPageState {
     videoId: number,
     private readonly ports: PlayPagePorts,
   ) {
-    this.store = new Store<PlayPageSnapshot>({
+    super({
       ...initialLoadState,
       videoId,
       detail: emptyVideoDetail,
@@ -119,8 +115,6 @@ export class PlayPageState {
       related: [],
       episodesLocked: false,
     });
-    this.subscribe = this.store.subscribe;
-    this.getSnapshot = this.store.getSnapshot;
     this.recorder = new HistoryRecorder(ports.history, () => this.historySource(), ports.now);
     this.ticker = new CountdownTimer(
       {
@@ -140,10 +134,6 @@ export class PlayPageState {
       // the last tick was still playing: the end itself must reach the row
       if (ended) this.recorder.saveEnd().catch((e: unknown) => logError('history save failed', e));
     });
-  }
-
-  private get snapshot(): PlayPageSnapshot {
-    return this.store.getSnapshot();
   }
 
   get selectedGroup(): PlayGroup | undefined {
@@ -307,12 +297,11 @@ export class PlayPageState {
 
   /** Stops ticks, answers and switches; the player itself is released by its owner. */
   dispose(): void {
-    this.disposed = true;
+    this.endStore();
     // ends every load and switch under way
     this.gone.abort();
     this.ticker.cancel();
     this.stopPlayerListener();
-    this.store.unsubscribeAll();
     this.ports.releasePlaylists?.();
   }
 
@@ -456,10 +445,5 @@ export class PlayPageState {
   private applyLoadState(op: LoadStateOperation): void {
     const flags = loadStateReducer(this.snapshot, op);
     this.update({ loading: flags.loading, loadFailed: flags.loadFailed, locked: flags.locked });
-  }
-
-  private update(change: Partial<PlayPageSnapshot>): void {
-    if (this.disposed) return;
-    this.store.patch(change);
   }
 }

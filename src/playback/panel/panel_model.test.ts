@@ -43,7 +43,7 @@ async function setup(
     const m = new PanelModel(player, store, {
       volume,
       brightness,
-      timers: { setTimeout, clearTimeout, now: () => Date.now() },
+      now: () => Date.now(),
     });
     m.setInputs(i);
     m.start();

@@ -5,7 +5,8 @@
 // changes several times a second and only redraws the progress row.
 
 import { logError, logLine } from '../../common/log';
-import type { Unsubscribe } from '../player/listeners';
+import { systemClock, type TimerHandle, type Timeouts } from '../../core/clock';
+import { Store, type Unsubscribe } from '../../core/store';
 import type { MediaPlayer, PlayerValue } from '../player/media_player';
 import { isPrepared, type PlayerState } from '../player/player_state';
 import { storedSeekPositionKey, type PlayerViewStore } from '../player/view_store';
@@ -44,15 +45,10 @@ export interface PanelInputs extends PanelActions {
   currentEpisodeIndex: number;
 }
 
-export interface PanelTimers {
-  setTimeout(cb: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  /** Milliseconds, monotonic. */
-  now(): number;
-}
-
 export interface PanelDeps extends LevelPorts {
-  timers?: PanelTimers;
+  timers?: Timeouts;
+  /** Milliseconds, monotonic (times seek drags). */
+  now?: () => number;
 }
 
 export interface PanelSnapshot {
@@ -85,12 +81,6 @@ export interface PanelProgress {
 export const hideDelayMs = 3000;
 export const gestureDelayMs = 4000;
 
-const realTimers: PanelTimers = {
-  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  now: () => performance.now(),
-};
-
 const noActions: PanelInputs = {
   title: '',
   episodeNames: [],
@@ -104,12 +94,10 @@ const noActions: PanelInputs = {
 const failed = (what: string) => (e: unknown) => logError(`panel: ${what} failed`, e);
 
 export class PanelModel {
-  private readonly timers: PanelTimers;
+  private readonly timers: Timeouts;
   private inputs: PanelInputs = noActions;
   private started = false;
   private subscriptions: Unsubscribe[] = [];
-  private readonly listeners = new Set<() => void>();
-  private readonly progressListeners = new Set<() => void>();
 
   private view: PanelState;
   private duration = 0;
@@ -119,27 +107,30 @@ export class PanelModel {
   private clearStoredSeek = true;
   private readonly levelDrag: LevelDrag;
   private readonly seekDrag: SeekDrag;
-  private hideTimer: unknown;
-  private gestureTimer: unknown;
+  private hideTimer: TimerHandle | undefined;
+  private gestureTimer: TimerHandle | undefined;
 
-  private snapshot: PanelSnapshot;
-  private progress: PanelProgress;
+  private readonly snapshot: Store<PanelSnapshot>;
+  private readonly progress: Store<PanelProgress>;
 
   constructor(
     readonly player: MediaPlayer,
     readonly viewStore: PlayerViewStore,
     private readonly deps: PanelDeps,
   ) {
-    const timers = deps.timers ?? realTimers;
-    this.timers = timers;
+    this.timers = deps.timers ?? systemClock;
     this.levelDrag = new LevelDrag(deps, viewStore, () => {
       this.restartGestureTimer();
       this.rebuild();
     });
-    this.seekDrag = new SeekDrag(() => timers.now());
+    this.seekDrag = new SeekDrag(deps.now ?? (() => performance.now()));
     this.view = initialPanelState(player.value);
-    this.snapshot = this.makeSnapshot();
-    this.progress = this.makeProgress();
+    this.snapshot = new Store(this.makeSnapshot());
+    this.progress = new Store(this.makeProgress());
+    this.subscribe = this.snapshot.subscribe;
+    this.getSnapshot = this.snapshot.getSnapshot;
+    this.subscribeProgress = this.progress.subscribe;
+    this.getProgress = this.progress.getSnapshot;
   }
 
   /** The page's latest inputs; a new current episode from the page is taken over. */
@@ -169,16 +160,10 @@ export class PanelModel {
 
   // ---- for views (useSyncExternalStore)
 
-  readonly subscribe = (cb: () => void): Unsubscribe => {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
-  };
-  readonly getSnapshot = (): PanelSnapshot => this.snapshot;
-  readonly subscribeProgress = (cb: () => void): Unsubscribe => {
-    this.progressListeners.add(cb);
-    return () => this.progressListeners.delete(cb);
-  };
-  readonly getProgress = (): PanelProgress => this.progress;
+  readonly subscribe: Store<PanelSnapshot>['subscribe'];
+  readonly getSnapshot: Store<PanelSnapshot>['getSnapshot'];
+  readonly subscribeProgress: Store<PanelProgress>['subscribe'];
+  readonly getProgress: Store<PanelProgress>['getSnapshot'];
 
   // ---- life cycle
 
@@ -458,13 +443,12 @@ export class PanelModel {
   }
 
   private rebuild(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const cb of [...this.listeners]) cb();
+    this.snapshot.set(this.makeSnapshot());
     this.rebuildProgress();
   }
 
   private rebuildProgress(): void {
-    const p = this.progress;
+    const p = this.progress.getSnapshot();
     if (
       p.duration === this.duration &&
       p.position === this.position &&
@@ -473,7 +457,6 @@ export class PanelModel {
     ) {
       return;
     }
-    this.progress = this.makeProgress();
-    for (const cb of [...this.progressListeners]) cb();
+    this.progress.set(this.makeProgress());
   }
 }

@@ -1,6 +1,6 @@
 import { logError, logLine } from '../common/log';
 import type { CastBackend, DeviceListCallback, DeviceListEntry } from './cast_backend';
-import type { Clock, TimerHandle } from '../core/clock';
+import { OneShotTimer, type Clock } from '../core/clock';
 import type { DLNADevice } from './dlna/dlna_device';
 import type { DLNAManager } from './dlna/dlna_manager';
 import { DIDLObject, type DLNAActionResult } from './dlna/soap';
@@ -17,12 +17,14 @@ export class BuiltinBackend implements CastBackend {
   private readonly entries: DeviceListEntry[] = [];
   private readonly records: DLNADevice[] = [];
   private callback: DeviceListCallback | undefined;
-  private searchTimer: TimerHandle | undefined;
+  private readonly searchTimer: OneShotTimer;
 
   constructor(
     private readonly manager: DLNAManager,
-    private readonly clock: Clock,
-  ) {}
+    clock: Clock,
+  ) {
+    this.searchTimer = new OneShotTimer(clock);
+  }
 
   async init(): Promise<void> {}
 
@@ -62,11 +64,7 @@ export class BuiltinBackend implements CastBackend {
     } catch (error) {
       logError('DLNA search failed', String(error));
     }
-    if (this.searchTimer !== undefined) this.clock.clearTimeout(this.searchTimer);
-    this.searchTimer = this.clock.setTimeout(() => {
-      this.searchTimer = undefined;
-      this.manager.endSearch();
-    }, SEARCH_WINDOW_MS);
+    this.searchTimer.start(() => this.manager.endSearch(), SEARCH_WINDOW_MS);
   }
 
   async setDevice(id: string): Promise<void> {
@@ -92,8 +90,7 @@ export class BuiltinBackend implements CastBackend {
   }
 
   async dispose(): Promise<void> {
-    if (this.searchTimer !== undefined) this.clock.clearTimeout(this.searchTimer);
-    this.searchTimer = undefined;
+    this.searchTimer.cancel();
     this.callback = undefined;
     await this.manager.dispose();
   }

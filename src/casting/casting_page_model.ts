@@ -4,7 +4,7 @@
 import { logError } from '../common/log';
 import { StoreModel } from '../core/store';
 import type { DeviceListCallback, DeviceListEntry } from './cast_backend';
-import { systemClock, type Clock, type TimerHandle } from '../core/clock';
+import { OneShotTimer, type Clock } from '../core/clock';
 
 /** After every report the page searches again this much later, for as long as it is open. */
 export const researchDelayMs = 5000;
@@ -34,13 +34,12 @@ export interface CastingPageDeps {
 }
 
 export class CastingPageModel extends StoreModel<CastingPageSnapshot> {
-  private readonly clock: Clock;
-  private timer: TimerHandle | undefined;
+  private readonly researchTimer: OneShotTimer;
   private choosing = false;
 
   constructor(private readonly deps: CastingPageDeps) {
     super({ devices: [], selectedId: deps.selectedId, searching: true });
-    this.clock = deps.clock ?? systemClock;
+    this.researchTimer = new OneShotTimer(deps.clock);
   }
 
   open(): void {
@@ -72,28 +71,19 @@ export class CastingPageModel extends StoreModel<CastingPageSnapshot> {
 
   dispose(): void {
     this.endStore();
-    this.cancelTimer();
+    this.researchTimer.cancel();
   }
 
   private onDeviceList(list: readonly DeviceListEntry[] | null | undefined): void {
     if (this.disposed) return;
     // An empty report keeps what was shown; the search goes on either way.
     if (list && list.length > 0) this.update({ devices: [...list], searching: false });
-    this.cancelTimer();
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = undefined;
-      this.search();
-    }, researchDelayMs);
+    this.researchTimer.start(() => this.search(), researchDelayMs);
   }
 
   private search(): void {
     if (this.disposed) return;
     this.update({ searching: true });
     this.deps.controller.search().catch((e: unknown) => logError('device search failed', e));
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
-    this.timer = undefined;
   }
 }

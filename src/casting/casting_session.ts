@@ -6,7 +6,7 @@ import { logError } from '../common/log';
 import { StoreModel } from '../core/store';
 import type { CastingController } from './casting_controller';
 import type { CastingPageController } from './casting_page_model';
-import { systemClock, type Clock, type TimerHandle } from '../core/clock';
+import { OneShotTimer, type Clock } from '../core/clock';
 
 /** The cast button opens the casting page this much later. */
 export const castingPageDelayMs = 200;
@@ -79,14 +79,14 @@ export const notCasting: CastingSnapshot = {
 };
 
 export class CastingSession extends StoreModel<CastingSnapshot> {
-  private readonly clock: Clock;
-  private pageTimer: TimerHandle | undefined;
-  private resumeTimer: TimerHandle | undefined;
+  private readonly pageTimer: OneShotTimer;
+  private readonly resumeTimer: OneShotTimer;
   private readonly stopPlayerListener: () => void;
 
   constructor(private readonly deps: CastingSessionDeps) {
     super(notCasting);
-    this.clock = deps.clock ?? systemClock;
+    this.pageTimer = new OneShotTimer(deps.clock);
+    this.resumeTimer = new OneShotTimer(deps.clock);
     // The television plays now: a load or a switch must not start the phone as well.
     this.stopPlayerListener = deps.player.addListener((value) => {
       if (this.snapshot.active && value.state === 'started') this.pausePlayer();
@@ -104,11 +104,7 @@ export class CastingSession extends StoreModel<CastingSnapshot> {
     if (this.disposed) return;
     this.pausePlayer();
     this.update({ active: true });
-    this.cancelPageTimer();
-    this.pageTimer = this.clock.setTimeout(() => {
-      this.pageTimer = undefined;
-      this.openPage();
-    }, castingPageDelayMs);
+    this.pageTimer.start(() => this.openPage(), castingPageDelayMs);
   }
 
   /**
@@ -131,14 +127,14 @@ export class CastingSession extends StoreModel<CastingSnapshot> {
 
   /** Another video replaces this one on the page: casting ends without a word to the television. */
   clear(): void {
-    this.cancelPageTimer();
+    this.pageTimer.cancel();
     this.update(notCasting);
   }
 
   dispose(): void {
     this.endStore();
-    this.cancelPageTimer();
-    if (this.resumeTimer !== undefined) this.clock.clearTimeout(this.resumeTimer);
+    this.pageTimer.cancel();
+    this.resumeTimer.cancel();
     this.stopPlayerListener();
     this.deps.controller.dispose().catch((e: unknown) => logError('casting dispose failed', e));
   }
@@ -168,9 +164,7 @@ export class CastingSession extends StoreModel<CastingSnapshot> {
     } catch (e) {
       if (!this.disposed) {
         const replay = this.endCasting();
-        if (this.resumeTimer !== undefined) this.clock.clearTimeout(this.resumeTimer);
-        this.resumeTimer = this.clock.setTimeout(() => {
-          this.resumeTimer = undefined;
+        this.resumeTimer.start(() => {
           if (!this.snapshot.active) this.resumePhone(replay);
         }, 0);
       }
@@ -193,7 +187,7 @@ export class CastingSession extends StoreModel<CastingSnapshot> {
   private endCasting(): boolean {
     // taken once: a later cast and exit without an episode change resumes instead
     const { replayAfterCasting } = this.snapshot;
-    this.cancelPageTimer();
+    this.pageTimer.cancel();
     this.update(notCasting);
     this.deps.controller.stopCasting().catch((e: unknown) => logError('stop casting failed', e));
     return replayAfterCasting;
@@ -207,10 +201,5 @@ export class CastingSession extends StoreModel<CastingSnapshot> {
 
   private pausePlayer(): void {
     this.deps.player.pause().catch((e: unknown) => logError('pause for casting failed', e));
-  }
-
-  private cancelPageTimer(): void {
-    if (this.pageTimer !== undefined) this.clock.clearTimeout(this.pageTimer);
-    this.pageTimer = undefined;
   }
 }

@@ -24,3 +24,28 @@ export const systemClock: Clock = {
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
   clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof globalThis.setInterval>),
 };
+
+/** One wait that can be started over or cancelled; starting it again replaces the wait under way. */
+export class OneShotTimer {
+  private handle: TimerHandle | undefined;
+
+  constructor(private readonly timers: Timeouts = systemClock) {}
+
+  /** Started and neither run nor cancelled yet. */
+  get running(): boolean {
+    return this.handle !== undefined;
+  }
+
+  start(fn: () => void, ms: number): void {
+    this.cancel();
+    this.handle = this.timers.setTimeout(() => {
+      this.handle = undefined;
+      fn();
+    }, ms);
+  }
+
+  cancel(): void {
+    if (this.handle !== undefined) this.timers.clearTimeout(this.handle);
+    this.handle = undefined;
+  }
+}

@@ -2,7 +2,7 @@ import { logError, logLine } from '../../common/log';
 import type { CastHttp } from '../../platform/cast_http';
 import type { Connectivity } from '../../platform/connectivity';
 import type { UdpPort, UdpSender } from '../../platform/udp';
-import type { Clock, TimerHandle } from '../../core/clock';
+import { OneShotTimer, type Clock } from '../../core/clock';
 import { DeviceCache } from './device_cache';
 import { createDescriptionFetcher } from './dlna_description';
 import { SoapController } from './soap_controller';
@@ -25,10 +25,11 @@ export class DLNAManager {
   private clientStart: Promise<void> | undefined;
   private searching = false;
   private searchWanted = false;
-  private lingerTimer: TimerHandle | undefined;
+  private readonly lingerTimer: OneShotTimer;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly ports: DLNAPorts) {
+    this.lingerTimer = new OneShotTimer(ports.clock);
     this.cache = new DeviceCache(createDescriptionFetcher(ports.http), ports.clock);
     this.soap = new SoapController(ports.http, ports.clock);
     this.unsubscribe = ports.connectivity.onChange((wifi) => {
@@ -80,28 +81,20 @@ export class DLNAManager {
     const client = this.client;
     if (!client) return;
     client.stopAsking();
-    this.cancelLinger();
-    const { clock } = this.ports;
-    this.lingerTimer = clock.setTimeout(
+    this.lingerTimer.start(
       () => {
-        this.lingerTimer = undefined;
         if (this.client === client)
           this.stopSearch(true).catch((error: unknown) =>
             logError('DLNA stop search failed', String(error)),
           );
       },
-      Math.max(0, client.answersDueBy() - clock.now()),
+      Math.max(0, client.answersDueBy() - this.ports.clock.now()),
     );
-  }
-
-  private cancelLinger(): void {
-    if (this.lingerTimer !== undefined) this.ports.clock.clearTimeout(this.lingerTimer);
-    this.lingerTimer = undefined;
   }
 
   /** `endWish` also forgets that the user wants a search (a network change keeps the wish). */
   async stopSearch(endWish: boolean): Promise<void> {
-    this.cancelLinger();
+    this.lingerTimer.cancel();
     this.cache.stop();
     const client = this.client;
     const starting = this.clientStart;

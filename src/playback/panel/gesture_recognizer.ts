@@ -2,7 +2,7 @@
 // between them: a drag once the finger moves past the slop (the larger axis wins), a long press
 // after 500 ms still, a tap once no second tap follows within 300 ms, else a double tap.
 
-import { systemClock, type Timeouts } from '../../core/clock';
+import { OneShotTimer, type Timeouts } from '../../core/clock';
 
 export interface GestureHandlers {
   onTap(): void;
@@ -30,15 +30,18 @@ export class GestureRecognizer {
   private downX = 0;
   private downY = 0;
   private lastY = 0;
-  private longPressTimer: unknown;
-  private tapTimer: unknown;
+  private readonly longPressTimer: OneShotTimer;
+  private readonly tapTimer: OneShotTimer;
   /** Where the first tap of a possible double tap went down. */
   private firstTap: { x: number; y: number } | undefined;
 
   constructor(
     private readonly handlers: GestureHandlers,
-    private readonly timers: Timeouts = systemClock,
-  ) {}
+    timers?: Timeouts,
+  ) {
+    this.longPressTimer = new OneShotTimer(timers);
+    this.tapTimer = new OneShotTimer(timers);
+  }
 
   down(pointerId: number, x: number, y: number): void {
     if (this.pointerId !== undefined) return; // one finger drives the panel
@@ -47,8 +50,7 @@ export class GestureRecognizer {
     this.downX = x;
     this.downY = y;
     this.lastY = y;
-    this.longPressTimer = this.timers.setTimeout(() => {
-      this.longPressTimer = undefined;
+    this.longPressTimer.start(() => {
       if (this.phase !== 'down') return;
       this.phase = 'longPress';
       this.flushFirstTap();
@@ -62,7 +64,7 @@ export class GestureRecognizer {
       const dx = x - this.downX;
       const dy = y - this.downY;
       if (Math.max(Math.abs(dx), Math.abs(dy)) <= touchSlop) return;
-      this.cancelLongPress();
+      this.longPressTimer.cancel();
       this.flushFirstTap();
       if (Math.abs(dy) > Math.abs(dx)) {
         this.phase = 'vertical';
@@ -94,7 +96,7 @@ export class GestureRecognizer {
   }
 
   dispose(): void {
-    this.cancelLongPress();
+    this.longPressTimer.cancel();
     this.dropFirstTap();
     this.pointerId = undefined;
     this.phase = 'idle';
@@ -102,7 +104,7 @@ export class GestureRecognizer {
 
   private finish(): Phase {
     const phase = this.phase;
-    this.cancelLongPress();
+    this.longPressTimer.cancel();
     this.pointerId = undefined;
     this.phase = 'idle';
     if (phase === 'longPress') this.handlers.onLongPressEnd();
@@ -121,16 +123,10 @@ export class GestureRecognizer {
     // too far from the first tap: that one was a tap of its own
     this.flushFirstTap();
     this.firstTap = { x: this.downX, y: this.downY };
-    this.tapTimer = this.timers.setTimeout(() => {
-      this.tapTimer = undefined;
+    this.tapTimer.start(() => {
       this.firstTap = undefined;
       this.handlers.onTap();
     }, doubleTapMs);
-  }
-
-  private cancelLongPress(): void {
-    if (this.longPressTimer !== undefined) this.timers.clearTimeout(this.longPressTimer);
-    this.longPressTimer = undefined;
   }
 
   /** A pending first tap that no second tap will follow any more counts as a tap. */
@@ -141,8 +137,7 @@ export class GestureRecognizer {
   }
 
   private dropFirstTap(): void {
-    if (this.tapTimer !== undefined) this.timers.clearTimeout(this.tapTimer);
-    this.tapTimer = undefined;
+    this.tapTimer.cancel();
     this.firstTap = undefined;
   }
 }

@@ -5,7 +5,7 @@
 // changes several times a second and only redraws the progress row.
 
 import { logError, logLine } from '../../common/log';
-import { systemClock, type TimerHandle, type Timeouts } from '../../core/clock';
+import { OneShotTimer, type Timeouts } from '../../core/clock';
 import { Store, type Unsubscribe } from '../../core/store';
 import type { MediaPlayer, PlayerValue } from '../player/media_player';
 import { isPrepared, type PlayerState } from '../player/player_state';
@@ -94,7 +94,6 @@ const noActions: PanelInputs = {
 const failed = (what: string) => (e: unknown) => logError(`panel: ${what} failed`, e);
 
 export class PanelModel {
-  private readonly timers: Timeouts;
   private inputs: PanelInputs = noActions;
   private started = false;
   private subscriptions: Unsubscribe[] = [];
@@ -107,8 +106,8 @@ export class PanelModel {
   private clearStoredSeek = true;
   private readonly levelDrag: LevelDrag;
   private readonly seekDrag: SeekDrag;
-  private hideTimer: TimerHandle | undefined;
-  private gestureTimer: TimerHandle | undefined;
+  private readonly hideTimer: OneShotTimer;
+  private readonly gestureTimer: OneShotTimer;
 
   private readonly snapshot: Store<PanelSnapshot>;
   private readonly progress: Store<PanelProgress>;
@@ -118,7 +117,8 @@ export class PanelModel {
     readonly viewStore: PlayerViewStore,
     private readonly deps: PanelDeps,
   ) {
-    this.timers = deps.timers ?? systemClock;
+    this.hideTimer = new OneShotTimer(deps.timers);
+    this.gestureTimer = new OneShotTimer(deps.timers);
     this.levelDrag = new LevelDrag(deps, viewStore, () => {
       this.restartGestureTimer();
       this.rebuild();
@@ -204,8 +204,8 @@ export class PanelModel {
     this.started = false;
     this.levelDrag.close();
     this.seekDrag.targets.close();
-    this.cancelHideTimer();
-    this.cancelGestureTimer();
+    this.hideTimer.cancel();
+    this.gestureTimer.cancel();
     for (const off of this.subscriptions) off();
     this.subscriptions = [];
     // the chosen speed belongs to the player and stays with it
@@ -387,29 +387,11 @@ export class PanelModel {
   // ---- timers
 
   private restartHideTimer(): void {
-    this.cancelHideTimer();
-    this.hideTimer = this.timers.setTimeout(() => {
-      this.hideTimer = undefined;
-      this.dispatch({ type: 'hide' });
-    }, hideDelayMs);
-  }
-
-  private cancelHideTimer(): void {
-    if (this.hideTimer !== undefined) this.timers.clearTimeout(this.hideTimer);
-    this.hideTimer = undefined;
+    this.hideTimer.start(() => this.dispatch({ type: 'hide' }), hideDelayMs);
   }
 
   private restartGestureTimer(): void {
-    this.cancelGestureTimer();
-    this.gestureTimer = this.timers.setTimeout(() => {
-      this.gestureTimer = undefined;
-      this.rebuild();
-    }, gestureDelayMs);
-  }
-
-  private cancelGestureTimer(): void {
-    if (this.gestureTimer !== undefined) this.timers.clearTimeout(this.gestureTimer);
-    this.gestureTimer = undefined;
+    this.gestureTimer.start(() => this.rebuild(), gestureDelayMs);
   }
 
   // ---- snapshots
@@ -428,7 +410,7 @@ export class PanelModel {
       episodeIndex: v.episodeIndex,
       level: this.levelDrag.kind,
       seeking: this.seekDrag.active,
-      gestureTimerRunning: this.gestureTimer !== undefined,
+      gestureTimerRunning: this.gestureTimer.running,
       sheet: v.sheet,
     };
   }

@@ -3,7 +3,7 @@
 // events or a late engine of a torn-down source from touching the new one.
 
 import { isDebugBuild, logError, logLine } from '../../common/log';
-import { systemClock, type Timeouts } from '../../core/clock';
+import { OneShotTimer, systemClock, type Timeouts } from '../../core/clock';
 import { LatestLoad } from '../../core/latest_load';
 import { createFullscreen, type FullscreenPort } from '../../platform/fullscreen';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
@@ -84,7 +84,7 @@ export class MediaPlayer {
   private lastPosition = 0;
   private lastBuffered = 0;
   private heldSpeed: number | undefined;
-  private stallTimer: unknown;
+  private readonly stallTimer: OneShotTimer;
   private volumeValue = 1;
   private container: HTMLElement | null = null;
   private hostFullScreen = false;
@@ -96,6 +96,7 @@ export class MediaPlayer {
 
   constructor(deps: Partial<PlayerDeps> = {}) {
     this.deps = defaultDeps(deps);
+    this.stallTimer = new OneShotTimer(this.deps.timers);
   }
 
   /** The video element for the view to show. */
@@ -436,7 +437,7 @@ export class MediaPlayer {
   }
 
   private restartStallClock(): void {
-    this.stallTimer = this.clearStallTimer();
+    this.stallTimer.cancel();
     this.watchStall();
   }
 
@@ -454,20 +455,14 @@ export class MediaPlayer {
     const waiting =
       this.state === 'preparing' || (this.state === 'started' && this.currentValue.buffering);
     if (!waiting) {
-      this.stallTimer = this.clearStallTimer();
+      this.stallTimer.cancel();
       return;
     }
-    if (this.stallTimer !== undefined) return;
+    if (this.stallTimer.running) return;
     const { signal } = this.source;
-    this.stallTimer = this.deps.timers.setTimeout(() => {
-      this.stallTimer = undefined;
+    this.stallTimer.start(() => {
       if (!signal.aborted) this.fail('stalled');
     }, stallTimeoutMs);
-  }
-
-  private clearStallTimer(): undefined {
-    if (this.stallTimer !== undefined) this.deps.timers.clearTimeout(this.stallTimer);
-    return undefined;
   }
 
   private async screenOn(): Promise<void> {

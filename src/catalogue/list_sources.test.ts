@@ -24,6 +24,8 @@ function controlledFetch() {
   return { fetch: fetch as unknown as FetchVideoPage, calls };
 }
 
+const signalOf = (call: { args: unknown[] } | undefined) => call?.args[3] as AbortSignal;
+
 describe('CategoryListSource bookkeeping', () => {
   it('sends the page and the filters, appends later pages and takes total from the answer', async () => {
     const { fetch, calls } = controlledFetch();
@@ -33,7 +35,12 @@ describe('CategoryListSource bookkeeping', () => {
     const first = source.requestMore();
     calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: '5' });
     expect(await first).toBe(true);
-    expect(calls[0]?.args).toEqual([1, 4, { class: '喜剧', area: '', lang: '国语', year: '2020' }]);
+    expect(calls[0]?.args).toEqual([
+      1,
+      4,
+      { class: '喜剧', area: '', lang: '国语', year: '2020' },
+      expect.any(AbortSignal),
+    ]);
     expect([source.page, source.total, source.loadState]).toEqual([2, 5, 'none']);
 
     const second = source.requestMore();
@@ -185,6 +192,8 @@ describe('CategoryListSource bookkeeping', () => {
     const first = source.requestMore();
     listener.mockClear();
     source.cancel();
+    // the request itself is dropped, not only its answer
+    expect(signalOf(calls[0]).aborted).toBe(true);
     calls[0]?.answer.resolve({ code: 1, list: videos(1, 3), total: 9 });
     await first;
     expect(source.items).toEqual([]);
@@ -194,21 +203,22 @@ describe('CategoryListSource bookkeeping', () => {
     calls[1]?.answer.resolve({ code: 1, list: videos(1, 3), total: 9 });
     expect(await again).toBe(true);
     expect(calls[1]?.args[0]).toBe(1);
+    expect(signalOf(calls[1]).aborted).toBe(false);
     expect(ids(source)).toEqual([1, 2, 3]);
   });
 });
 
 describe('SearchListSource', () => {
   it('requests its text page by page', async () => {
-    const search = vi.fn((_pg: number, _text: string) =>
+    const search = vi.fn((_pg: number, _text: string, _signal?: AbortSignal) =>
       Promise.resolve(readVideoPage({ code: 1, list: videos(1, 2), total: 4 })),
     );
     const source = new SearchListSource('星', search);
     await source.requestMore();
     await source.requestMore();
     expect(search.mock.calls).toEqual([
-      [1, '星'],
-      [2, '星'],
+      [1, '星', expect.any(AbortSignal)],
+      [2, '星', expect.any(AbortSignal)],
     ]);
     expect(source.items).toHaveLength(4);
   });

@@ -29,9 +29,9 @@ export class CategoryListSource extends PagedListSource {
     this.year = filters.year;
   }
 
-  protected requestPage(pg: number): Promise<VideoPage | undefined> {
+  protected requestPage(pg: number, signal: AbortSignal): Promise<VideoPage | undefined> {
     const { class: clazz, area, lang, year } = this;
-    return this.fetchPage(pg, this.tid, { class: clazz, area, lang, year });
+    return this.fetchPage(pg, this.tid, { class: clazz, area, lang, year }, signal);
   }
 }
 
@@ -45,7 +45,7 @@ export class SearchListSource extends PagedListSource {
     this.search = search;
   }
 
-  protected requestPage(pg: number): Promise<VideoPage | undefined> {
-    return this.search(pg, this.text);
+  protected requestPage(pg: number, signal: AbortSignal): Promise<VideoPage | undefined> {
+    return this.search(pg, this.text, signal);
   }
 }

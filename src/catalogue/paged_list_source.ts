@@ -28,8 +28,8 @@ export abstract class PagedListSource {
   private readonly changes = new Store(0);
   private failure: string | undefined;
 
-  /** One page; undefined when its answer lacked the list or the total. */
-  protected abstract requestPage(pg: number): Promise<VideoPage | undefined>;
+  /** One page; undefined when its answer lacked the list or the total. `signal` drops it. */
+  protected abstract requestPage(pg: number, signal: AbortSignal): Promise<VideoPage | undefined>;
 
   get items(): readonly VideoSummary[] {
     return this.itemList;
@@ -78,7 +78,7 @@ export abstract class PagedListSource {
     const pg = this.page;
     let page: VideoPage | undefined;
     try {
-      page = await this.requestPage(pg);
+      page = await this.requestPage(pg, signal);
     } catch (failure) {
       if (!signal.aborted) this.failure = failureMsg(failure);
       return false;

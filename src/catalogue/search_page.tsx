@@ -69,7 +69,7 @@ function useHotKeys(): [HotKeys, () => void] {
   useEffect(() => {
     setHot({ phase: 'loading' });
     return landLatest(
-      () => fetchHotKeys(),
+      (signal) => fetchHotKeys(signal),
       (keys) => setHot({ phase: 'loaded', keys }),
       () => setHot({ phase: 'failed' }),
     );

@@ -60,6 +60,16 @@ describe('withOpeningRequests', () => {
     expect(calls).toEqual(['history 5', 'history 6', 'detail 6', 'detail 5', 'config']);
   });
 
+  it("passes a later call's signal on, so a superseded detail request can be called off", async () => {
+    const { ports } = recordingPorts();
+    const fetchDetail = vi.spyOn(ports, 'fetchDetail');
+    const opened = withOpeningRequests(ports, 5);
+    await opened.fetchDetail(5, new AbortController().signal);
+    const signal = new AbortController().signal;
+    await opened.fetchDetail(5, signal);
+    expect(fetchDetail.mock.calls).toEqual([[5], [5, signal]]);
+  });
+
   it('a sent request that fails reaches the call that takes it, and is no unhandled error before', async () => {
     const { ports } = recordingPorts(true);
     const opened = withOpeningRequests(ports, 5);

@@ -4,12 +4,16 @@
 import type { PlayPagePorts } from './play_page_state';
 
 /** Hands `sent` to the first call for `key` and calls through after that (and for other keys). */
-function firstCallTakes<K, T>(key: K, sent: Promise<T>, call: (key: K) => Promise<T>) {
+function firstCallTakes<K, T, A extends unknown[]>(
+  key: K,
+  sent: Promise<T>,
+  call: (key: K, ...rest: A) => Promise<T>,
+) {
   let pending: Promise<T> | undefined = sent;
   // nobody may wait for it (a page gone before it started): a failure is the page's to report
   sent.catch(() => undefined);
-  return (k: K): Promise<T> => {
-    if (pending === undefined || k !== key) return call(k);
+  return (k: K, ...rest: A): Promise<T> => {
+    if (pending === undefined || k !== key) return call(k, ...rest);
     const taken = pending;
     pending = undefined;
     return taken;
@@ -23,8 +27,10 @@ export function withOpeningRequests(ports: PlayPagePorts, videoId: number): Play
   const findHistory = firstCallTakes(videoId, history.findHistory(videoId), (id) =>
     history.findHistory(id),
   );
-  const fetchDetail = firstCallTakes(videoId, ports.fetchDetail(videoId), (id) =>
-    ports.fetchDetail(id),
+  const fetchDetail = firstCallTakes(
+    videoId,
+    ports.fetchDetail(videoId),
+    (id, signal?: AbortSignal) => ports.fetchDetail(id, signal),
   );
   return {
     ...ports,

@@ -52,7 +52,7 @@ interface Harness {
   player: MediaPlayer;
   ports: PlayPagePorts & {
     /** The detail request, answering as the service does. */
-    detail: Mock<(id: number) => Promise<unknown>>;
+    detail: Mock<(id: number, signal?: AbortSignal) => Promise<unknown>>;
     toasts: string[];
     rows: Map<number, HistoryRecord>;
   };
@@ -65,12 +65,12 @@ function harness(
   const engines = fakeEngines();
   const player = new MediaPlayer(fakePlayerDeps(engines.factory));
   const toasts: string[] = [];
-  const detail = vi.fn<(id: number) => Promise<unknown>>(detailAnswer);
+  const detail = vi.fn<(id: number, signal?: AbortSignal) => Promise<unknown>>(detailAnswer);
   const ports = {
     detail,
     toasts,
     rows,
-    fetchDetail: (id: number) => readDetailOutcome(detail(id)),
+    fetchDetail: (id: number, signal?: AbortSignal) => readDetailOutcome(detail(id, signal)),
     fetchRelatedVideos: () => Promise.resolve([readVideoSummary({ vod_id: 6, vod_name: '相关' })]),
     fetchAppConfig: () => Promise.resolve(),
     history: {
@@ -281,7 +281,9 @@ describe('load', () => {
     await settle();
     answerOld({ code: 1, data: video([guarded]) });
     await settle();
-    expect(h.ports.detail).toHaveBeenLastCalledWith(6);
+    expect(h.ports.detail).toHaveBeenLastCalledWith(6, expect.any(AbortSignal));
+    // the old request itself is dropped
+    expect(h.ports.detail.mock.calls[0]?.[1]?.aborted).toBe(true);
     expect(h.state.getSnapshot()).toMatchObject({ videoId: 6, groupIndex: 0 });
     expect(h.state.getSnapshot().detail.name).toBe('相关');
     expect(h.engines.live().map((e) => e.source.url)).toEqual(['http://h/1.m3u8']);

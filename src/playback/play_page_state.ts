@@ -61,8 +61,9 @@ export interface PlayPageSnapshot extends LoadStateFlags {
 
 export interface PlayPagePorts {
   /** A locked video comes with its detail; any other refusal fails. */
-  fetchDetail(id: number): Promise<DetailOutcome>;
-  fetchRelatedVideos(tid: number): Promise<VideoSummary[]>;
+  /** The signal calls the request off; the one sent with the tap has none. */
+  fetchDetail(id: number, signal?: AbortSignal): Promise<DetailOutcome>;
+  fetchRelatedVideos(tid: number, signal: AbortSignal): Promise<VideoSummary[]>;
   fetchAppConfig(): Promise<void>;
   history: HistoryStore;
   resolver: ResolverPorts;
@@ -184,20 +185,20 @@ export class PlayPageState extends StoreModel<PlayPageSnapshot> {
     // the history row is read alongside the detail: only this page writes it
     const historyRow = readable(this.ports.history.findHistory(id));
     try {
-      const { detail, locked } = await this.ports.fetchDetail(id);
+      const { detail, locked } = await this.ports.fetchDetail(id, signal);
       if (!current()) return;
       if (locked) {
         this.stopStream();
         this.update({ detail, groupIndex: 0, episodeIndex: 0, episodesLocked: true });
         this.applyLoadState('showLockedState');
-        this.requestRelated(detail, current);
+        this.requestRelated(detail, signal);
         this.applyLoadState('endLoadingState');
         return;
       }
       this.update({ detail, episodesLocked: false });
       // the detail shows at once; the player area has its own spinner while the address resolves
       this.applyLoadState('endLoadingState');
-      this.requestRelated(detail, current);
+      this.requestRelated(detail, signal);
       await this.playFirstChoice(historyRow, detail.groups, noAutoPlay, current);
     } catch (reason) {
       if (!current()) return;
@@ -325,13 +326,15 @@ export class PlayPageState extends StoreModel<PlayPageSnapshot> {
     this.stopPlayer();
   }
 
-  private requestRelated(detail: VideoDetail, current: () => boolean): void {
+  private requestRelated(detail: VideoDetail, signal: AbortSignal): void {
     this.ports
-      .fetchRelatedVideos(detail.typeId)
+      .fetchRelatedVideos(detail.typeId, signal)
       .then((related) => {
-        if (current()) this.update({ related });
+        if (!signal.aborted) this.update({ related });
       })
-      .catch((e: unknown) => logError('related videos failed', e instanceof ApiError ? e.msg : e));
+      .catch((e: unknown) => {
+        if (!signal.aborted) logError('related videos failed', e instanceof ApiError ? e.msg : e);
+      });
   }
 
   private async playFirstChoice(

@@ -21,7 +21,7 @@ function useCardShopUrl(): string {
   useEffect(
     () =>
       landLatest(
-        () => fetchCardShopUrl(),
+        (signal) => fetchCardShopUrl(signal),
         setUrl,
         () => {
           // Without an address the link stays and does nothing.

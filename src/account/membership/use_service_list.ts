@@ -10,13 +10,15 @@ export interface ServiceList<T> {
 }
 
 /** A list the page requests once when it opens, and again on `retry`. */
-export function useServiceList<T>(fetchList: () => Promise<readonly T[]>): ServiceList<T> {
+export function useServiceList<T>(
+  fetchList: (signal: AbortSignal) => Promise<readonly T[]>,
+): ServiceList<T> {
   const [state, setState] = useState({ items: [] as readonly T[], failed: false });
   const [attempt, setAttempt] = useState(0);
   useEffect(
     () =>
       landLatest(
-        () => fetchList(),
+        (signal) => fetchList(signal),
         (items) => setState({ items, failed: false }),
         () => setState((s) => ({ ...s, failed: true })),
       ),

@@ -25,17 +25,17 @@ export async function fetchCurrentUser(): Promise<UserInfo> {
   return readUserInfoAnswer(await api.fetchUserInfo());
 }
 
-export async function fetchPlans(): Promise<Plan[]> {
-  return readDataList(await api.fetchVipList(), readPlan);
+export async function fetchPlans(signal?: AbortSignal): Promise<Plan[]> {
+  return readDataList(await api.fetchVipList(signal), readPlan);
 }
 
-export async function fetchTradeRecordList(): Promise<TradeRecord[]> {
-  return readDataList(await api.fetchTradeRecords(), readTradeRecord);
+export async function fetchTradeRecordList(signal?: AbortSignal): Promise<TradeRecord[]> {
+  return readDataList(await api.fetchTradeRecords(signal), readTradeRecord);
 }
 
 /** The card shop's address; '' when the answer has none. */
-export async function fetchCardShopUrl(): Promise<string> {
-  return readCardShopAnswer(await api.fetchCardUrl());
+export async function fetchCardShopUrl(signal?: AbortSignal): Promise<string> {
+  return readCardShopAnswer(await api.fetchCardUrl(signal));
 }
 
 export async function logIn(

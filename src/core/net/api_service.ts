@@ -1,6 +1,6 @@
 // One operation per endpoint. Plain operations GET; action operations POST and announce a
 // loading event that ends with their own answer. `token` is read when the map is built and
-// may be empty.
+// may be empty. A signal, where one is taken, cancels the request (see request.ts).
 import { readAppConfigAnswer } from '../../common/app_entities';
 import { applyAppConfig } from '../app_config';
 import { appEventBus, LoadingEvent } from '../event_bus';
@@ -46,25 +46,40 @@ export interface VideoListFilters {
   year: string;
 }
 
-export const fetchVideoList = (pg: number, tid: Id, filters: VideoListFilters) =>
-  requestApi('/app/video', {
-    pg,
-    tid,
-    class: filters.class,
-    area: filters.area,
-    lang: filters.lang,
-    year: filters.year,
-  });
+export const fetchVideoList = (
+  pg: number,
+  tid: Id,
+  filters: VideoListFilters,
+  signal?: AbortSignal,
+) =>
+  requestApi(
+    '/app/video',
+    {
+      pg,
+      tid,
+      class: filters.class,
+      area: filters.area,
+      lang: filters.lang,
+      year: filters.year,
+    },
+    signal,
+  );
 
-export const searchVideos = (pg: number, text: string) => requestApi('/app/search', { pg, text });
-export const fetchSearchHot = () => requestApi('/app/search_hot');
-export const fetchVideoDetail = (id: Id) =>
-  requestApi('/app/video_detail', { id, token: currentToken() });
-export const fetchPreferredVideos = (tid: Id) => requestApi('/app/video_prefer', { tid });
+export const searchVideos = (pg: number, text: string, signal?: AbortSignal) =>
+  requestApi('/app/search', { pg, text }, signal);
+export const fetchSearchHot = (signal?: AbortSignal) =>
+  requestApi('/app/search_hot', undefined, signal);
+export const fetchVideoDetail = (id: Id, signal?: AbortSignal) =>
+  requestApi('/app/video_detail', { id, token: currentToken() }, signal);
+export const fetchPreferredVideos = (tid: Id, signal?: AbortSignal) =>
+  requestApi('/app/video_prefer', { tid }, signal);
 export const fetchUserInfo = () => requestApi('/app/user_info', { token: currentToken() });
-export const fetchTradeRecords = () => requestApi('/app/trade_record', { token: currentToken() });
-export const fetchVipList = () => requestApi('/app/vip_list');
-export const fetchCardUrl = () => requestApi('/app/card_url');
+export const fetchTradeRecords = (signal?: AbortSignal) =>
+  requestApi('/app/trade_record', { token: currentToken() }, signal);
+export const fetchVipList = (signal?: AbortSignal) =>
+  requestApi('/app/vip_list', undefined, signal);
+export const fetchCardUrl = (signal?: AbortSignal) =>
+  requestApi('/app/card_url', undefined, signal);
 
 export const requestLogin = (email: string, userName: string, password: string) =>
   action('/app/login', { email, user_name: userName, password });

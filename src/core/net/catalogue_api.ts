@@ -38,15 +38,20 @@ export async function fetchVideoPage(
   pg: number,
   tid: number | string,
   filters: VideoListFilters,
+  signal?: AbortSignal,
 ): Promise<VideoPage | undefined> {
-  return readVideoPage(await fetchVideoList(pg, tid, filters));
+  return readVideoPage(await fetchVideoList(pg, tid, filters, signal));
 }
 
 /** One page of search results; undefined when the answer lacks its list or total. */
-export async function searchVideoPage(pg: number, text: string): Promise<VideoPage | undefined> {
-  return readVideoPage(await searchVideos(pg, text));
+export async function searchVideoPage(
+  pg: number,
+  text: string,
+  signal?: AbortSignal,
+): Promise<VideoPage | undefined> {
+  return readVideoPage(await searchVideos(pg, text, signal));
 }
 
-export async function fetchHotKeys(): Promise<string[]> {
-  return readHotKeys(await fetchSearchHot());
+export async function fetchHotKeys(signal?: AbortSignal): Promise<string[]> {
+  return readHotKeys(await fetchSearchHot(signal));
 }

@@ -37,12 +37,15 @@ export async function readDetailOutcome(answer: Promise<unknown>): Promise<Detai
   }
 }
 
-export function fetchDetailOutcome(id: number): Promise<DetailOutcome> {
-  return readDetailOutcome(fetchVideoDetail(id));
+export function fetchDetailOutcome(id: number, signal?: AbortSignal): Promise<DetailOutcome> {
+  return readDetailOutcome(fetchVideoDetail(id, signal));
 }
 
-export async function fetchRelatedVideos(tid: number): Promise<VideoSummary[]> {
-  return readListAnswer(await fetchPreferredVideos(tid), readVideoSummary);
+export async function fetchRelatedVideos(
+  tid: number,
+  signal?: AbortSignal,
+): Promise<VideoSummary[]> {
+  return readListAnswer(await fetchPreferredVideos(tid, signal), readVideoSummary);
 }
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEventBus, SessionExpiredEvent } from '../event_bus';
+import { LatestLoad } from '../latest_load';
 import { setServiceBaseAddress } from '../settings';
 import { ApiError } from './api_error';
 import { inProcessWorkers } from './in_process_worker';
@@ -15,6 +16,8 @@ import { json, startTestServer } from './test_server';
 import { WorkerPool, type PooledWorker, type SpawnWorker } from './worker_pool';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
+/** Requests of /app/held whose connection closed before they were answered. */
+let droppedHeld = 0;
 let spawned = 0;
 const workerErrors: unknown[][] = [];
 const expiries: string[] = [];
@@ -32,6 +35,11 @@ beforeAll(async () => {
     '/api.php/app/bad_json': (_req, res) => res.end('<html>oops</html>'),
     '/api.php/app/list_json': json([1, 2]),
     '/api.php/app/slow': (_req, res) => setTimeout(() => json({ code: 1 })(_req, res), 6000),
+    // never answers; counts the requests whose connection the client closed
+    '/api.php/app/held': (_req, res) =>
+      res.on('close', () => {
+        if (!res.writableEnded) droppedHeld++;
+      }),
     '/api.php/app/busy': (_req, res) => setTimeout(() => json({ code: 1 })(_req, res), 100),
     '/api.php/app/login_ok': json({
       code: 1,
@@ -52,6 +60,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   spawned = 0;
+  droppedHeld = 0;
   workerErrors.length = 0;
   server.seen.length = 0;
   expiries.length = 0;
@@ -239,6 +248,46 @@ describe('failures on the request path', () => {
     await expect(requestApi('/app/ok')).resolves.toMatchObject({ code: 1 });
     expect(spawned).toBe(2);
   }, 5000);
+});
+
+/** Polls until `done` holds; fails after a second. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 5) {
+    if (waited > 1000) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('cancelled requests', () => {
+  it('a superseded load has its fetch aborted and fails quietly; the latest answer lands', async () => {
+    const loads = new LatestLoad();
+    const superseded = failureOf(requestApi('/app/held', { n: 1 }, loads.start()));
+    await until(() => server.seen.length === 1);
+    const latest = requestApi('/app/ok', { n: 2 }, loads.start());
+    await expect(latest).resolves.toMatchObject({ code: 1, data: { a: 1 } });
+    expect(await superseded).toEqual({ thrown: expect.objectContaining({ name: 'AbortError' }) });
+    await until(() => droppedHeld === 1);
+    await delivered();
+    expect(workerErrors).toEqual([]);
+    expect(expiries).toEqual([]);
+  });
+
+  it('a request whose signal has already aborted is never sent', async () => {
+    expect(await failureOf(requestApi('/app/ok', {}, AbortSignal.abort()))).toEqual({
+      thrown: expect.objectContaining({ name: 'AbortError' }),
+    });
+    expect(spawned).toBe(0);
+    expect(server.seen).toEqual([]);
+  });
+
+  it('a cancel while the worker is still starting sends nothing to the service', async () => {
+    const controller = new AbortController();
+    const request = failureOf(requestApi('/app/ok', {}, controller.signal));
+    controller.abort();
+    expect(await request).toEqual({ thrown: expect.objectContaining({ name: 'AbortError' }) });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.seen).toEqual([]);
+  });
 });
 
 describe('worker pool', () => {

@@ -1,7 +1,8 @@
 // The request wrapper: every exchange with the service runs in a pooled worker and comes
 // back over message ports. `requestApi` / `requestApiAlt` complete with a `code` 1 answer
 // (any decoded answer for a full URL) and fail with an `ApiError` otherwise. It shows
-// nothing itself: an expired login is announced on the event bus.
+// nothing itself: an expired login is announced on the event bus. A request whose signal
+// aborts is dropped in its worker (the fetch is aborted) and fails with an "AbortError".
 import { isMap } from '../../common/json';
 import { logError } from '../../common/log';
 import { nativeFetch } from '../../platform/native_http';
@@ -14,6 +15,7 @@ import { ApiError } from './api_error';
 import { spawnBrowserWorker } from './browser_worker';
 import { inProcessWorkers } from './in_process_worker';
 import {
+  abortMessage,
   defaultTimeoutMs,
   textFailure,
   type RequestMethod,
@@ -68,20 +70,27 @@ function firstMessage(port: MessagePort, timeoutMs: number, dead: AbortSignal): 
 
 /**
  * One exchange: hand a hello port to a worker entry, receive its command port, send the
- * request. Never fails: undefined stands for every failure (no worker, a dead one, no answer).
+ * request. Never fails: undefined stands for every failure (no worker, a dead one, no answer)
+ * and for a cancel, which the worker also hears once the request is on its way.
  */
 async function exchange(
   entry: WorkerEntryName,
   request: (reply: MessagePort) => unknown[],
+  cancelled: AbortSignal | undefined,
 ): Promise<unknown> {
+  if (cancelled?.aborted) return undefined;
   const hello = new MessageChannel();
+  // the worker died, or the caller cancelled
   const dead = new AbortController();
+  const onCancel = () => dead.abort();
+  cancelled?.addEventListener('abort', onCancel, { once: true });
   let done: () => void;
   try {
     done = workerPool().run(entry, hello.port2, () => dead.abort());
   } catch (error) {
     logError('request worker could not start', error);
     hello.port1.close();
+    cancelled?.removeEventListener('abort', onCancel);
     return undefined;
   }
   let command: MessagePort | undefined;
@@ -96,6 +105,8 @@ async function exchange(
     logError('request could not be sent', error);
     return undefined;
   } finally {
+    cancelled?.removeEventListener('abort', onCancel);
+    if (cancelled?.aborted) command?.postMessage(abortMessage);
     command?.close();
     done();
   }
@@ -105,9 +116,11 @@ async function request(
   path: string,
   method: RequestMethod,
   params: ApiParams | undefined,
+  signal: AbortSignal | undefined,
 ): Promise<ApiAnswer> {
   const { url, raw } = requestUrl(path);
-  const received = await exchange('api', (reply) => [url, reply, method, params, raw]);
+  const received = await exchange('api', (reply) => [url, reply, method, params, raw], signal);
+  if (signal?.aborted) throw new DOMException('request cancelled', 'AbortError');
   const answer = isMap(received) ? received : fallbackAnswer();
   if (raw || answerCode(answer) === successCode) return answer;
   const failure = new ApiError(answer);
@@ -116,13 +129,17 @@ async function request(
 }
 
 /** GET; fails with an `ApiError` unless the answer's `code` is 1. */
-export function requestApi(path: string, params?: ApiParams): Promise<ApiAnswer> {
-  return request(path, 'get', params);
+export function requestApi(
+  path: string,
+  params?: ApiParams,
+  signal?: AbortSignal,
+): Promise<ApiAnswer> {
+  return request(path, 'get', params, signal);
 }
 
 /** POST (parameters in the query, no body); fails with an `ApiError` unless `code` is 1. */
 export function requestApiAlt(path: string, params?: ApiParams): Promise<ApiAnswer> {
-  return request(path, 'post', params);
+  return request(path, 'post', params, undefined);
 }
 
 /** GET of a plain text with the given headers; never fails: "error" marks a failure. */
@@ -131,13 +148,10 @@ export async function fetchUrlText(
   headers: Record<string, string> = {},
 ): Promise<string> {
   const target = requestUrl(url);
-  const received = await exchange('text', (reply) => [
-    target.url,
-    reply,
-    'get',
+  const received = await exchange(
+    'text',
+    (reply) => [target.url, reply, 'get', undefined, target.raw, headers],
     undefined,
-    target.raw,
-    headers,
-  ]);
+  );
   return typeof received === 'string' ? received : textFailure;
 }

@@ -27,6 +27,8 @@ export type TextRequestMessage = [
 
 export const defaultTimeoutMs = 15000;
 export const textFailure = 'error';
+/** Sent on an exchange's command port after its request: the caller wants no answer any more. */
+export const abortMessage = 'abort';
 
 export interface WorkerDeps {
   fetch: typeof fetch;
@@ -43,10 +45,14 @@ export function runWorkerEntry(
   deps: WorkerDeps,
 ): void {
   const command = new MessageChannel();
+  const cancel = new AbortController();
   command.port1.onmessage = (event: MessageEvent<unknown>) => {
     const message = event.data;
-    if (entry === 'api' && isApiRequest(message)) void answerApiRequest(message, deps);
-    else if (entry === 'text' && isTextRequest(message)) void answerTextRequest(message, deps);
+    const { signal } = cancel;
+    if (message === abortMessage) cancel.abort();
+    else if (entry === 'api' && isApiRequest(message)) void answerApiRequest(message, deps, signal);
+    else if (entry === 'text' && isTextRequest(message))
+      void answerTextRequest(message, deps, signal);
     else if (Array.isArray(message) && message[1] instanceof MessagePort)
       sendAnswer(message[1], entry === 'api' ? fallbackAnswer() : textFailure, deps);
   };
@@ -105,18 +111,27 @@ function queryText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-async function fetchText(url: string, init: RequestInit, deps: WorkerDeps): Promise<string> {
+async function fetchText(
+  url: string,
+  init: RequestInit,
+  deps: WorkerDeps,
+  cancelled: AbortSignal | undefined,
+): Promise<string> {
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(new Error(`timed out after ${deps.timeoutMs} ms`)),
     deps.timeoutMs,
   );
+  const onCancel = () => controller.abort(cancelled?.reason);
+  if (cancelled?.aborted) onCancel();
+  else cancelled?.addEventListener('abort', onCancel, { once: true });
   try {
     const response = await deps.fetch(url, { ...init, signal: controller.signal });
     if (!response.ok) throw new Error(`HTTP status ${response.status}`);
     return await response.text();
   } finally {
     clearTimeout(timer);
+    cancelled?.removeEventListener('abort', onCancel);
   }
 }
 
@@ -126,6 +141,7 @@ export async function performApiRequest(
   params: ApiParams | undefined,
   raw: boolean,
   deps: WorkerDeps,
+  cancelled?: AbortSignal,
 ): Promise<ApiAnswer> {
   try {
     deps.debugLog?.('→', method.toUpperCase(), redactUrl(url), redactSecrets(params ?? {}));
@@ -133,6 +149,7 @@ export async function performApiRequest(
       withQuery(url, params),
       { method: method === 'post' ? 'POST' : 'GET' },
       deps,
+      cancelled,
     );
     const decoded = parseJson(text);
     if (!isMap(decoded)) throw new Error('answer is not a JSON object');
@@ -140,6 +157,7 @@ export async function performApiRequest(
     deps.debugLog?.('←', redactUrl(url), redactSecrets(answer, true));
     return answer;
   } catch (error) {
+    if (cancelled?.aborted) return fallbackAnswer();
     deps.logError(
       'request failed',
       method.toUpperCase(),
@@ -153,21 +171,24 @@ export async function performApiRequest(
 async function answerApiRequest(
   [url, reply, method, params, raw]: ApiRequestMessage,
   deps: WorkerDeps,
+  cancelled: AbortSignal,
 ) {
-  sendAnswer(reply, await performApiRequest(url, method, params, raw, deps), deps);
+  sendAnswer(reply, await performApiRequest(url, method, params, raw, deps, cancelled), deps);
 }
 
 export async function performTextRequest(
   url: string,
   headers: Record<string, string>,
   deps: WorkerDeps,
+  cancelled?: AbortSignal,
 ): Promise<string> {
   try {
     deps.debugLog?.('→ GET', redactUrl(url), 'headers:', Object.keys(headers));
-    const text = await fetchText(url, { method: 'GET', headers }, deps);
+    const text = await fetchText(url, { method: 'GET', headers }, deps, cancelled);
     deps.debugLog?.('←', redactUrl(url), `${text.length} characters`);
     return text;
   } catch (error) {
+    if (cancelled?.aborted) return textFailure;
     deps.logError('text request failed', redactUrl(url), redactErrorText(error, undefined));
     return textFailure;
   }
@@ -176,6 +197,7 @@ export async function performTextRequest(
 async function answerTextRequest(
   [url, reply, , , , headers]: TextRequestMessage,
   deps: WorkerDeps,
+  cancelled: AbortSignal,
 ) {
-  sendAnswer(reply, await performTextRequest(url, headers, deps), deps);
+  sendAnswer(reply, await performTextRequest(url, headers, deps, cancelled), deps);
 }

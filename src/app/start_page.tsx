@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../common/assets';
 import { logError, logLine } from '../common/log';
 import { isBrowsableAddress } from '../core/app_helpers';
+import { landLatest } from '../core/latest_load';
 import {
   appNavigator,
   indexRouteName,
@@ -100,17 +101,14 @@ export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
   useLayoutEffect(() => {
     state.current ??= deps.earlyState?.() ?? createStartState(deps);
     const held = state.current;
-    let live = true;
-    void held.countedDown
-      .then(() => Promise.all([held.destination, loadMainPage()]))
-      .then(([next]) => {
-        if (!live) return;
+    return landLatest(
+      () => held.countedDown.then(() => Promise.all([held.destination, loadMainPage()])),
+      ([next]) => {
         logLine(next.kind === 'startAd' ? '跳转至启动页' : '跳转至主页');
         leaveTo(next, id, deps);
-      });
-    return () => {
-      live = false;
-    };
+      },
+      (e: unknown) => logError('start page failed', e),
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- loadMainPage only reads refs and deps
   }, [deps, id]);
 
@@ -131,15 +129,15 @@ export function StartPage({ deps = defaultDeps }: { deps?: StartPageDeps }) {
 /** The service's start content for two seconds: a picture when it is an address, else its text. */
 export function StartAdPage({ data, deps = defaultDeps }: { data: string; deps?: StartPageDeps }) {
   const { id } = useRoute();
-  useLayoutEffect(() => {
-    let live = true;
-    void splashCountdown(deps.timers).then(() => {
-      if (live) leaveTo({ kind: 'main' }, id, deps);
-    });
-    return () => {
-      live = false;
-    };
-  }, [deps, id]);
+  useLayoutEffect(
+    () =>
+      landLatest(
+        () => splashCountdown(deps.timers),
+        () => leaveTo({ kind: 'main' }, id, deps),
+        (e: unknown) => logError('start page failed', e),
+      ),
+    [deps, id],
+  );
   return (
     <Splash>
       {isBrowsableAddress(data) ? (

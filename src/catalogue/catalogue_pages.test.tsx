@@ -406,6 +406,8 @@ describe('SearchPage', () => {
     await open(<SearchPage />);
     await type('星');
     await type('星河');
+    // the older search is dropped at the transport, not only when its answer comes
+    expect(service.abortedParamsOf('/app/search')).toEqual([{ pg: '1', text: '星' }]);
     held.release((p) => p.text === '星河');
     await settle();
     held.release((p) => p.text === '星');

@@ -42,7 +42,15 @@ describe('animateScrollTop', () => {
   function steppedClock() {
     let now = 0;
     let frames: (() => void)[] = [];
-    const clock: FrameClock = { now: () => now, requestFrame: (f) => void frames.push(f) };
+    const clock: FrameClock = {
+      now: () => now,
+      requestFrame: (f) => {
+        frames.push(f);
+        return () => {
+          frames = frames.filter((g) => g !== f);
+        };
+      },
+    };
     const step = (ms: number) => {
       now += ms;
       const due = frames;
@@ -63,11 +71,12 @@ describe('animateScrollTop', () => {
   });
 
   it('leaves the element alone once cancelled', () => {
-    const { clock, step } = steppedClock();
+    const { clock, step, pending } = steppedClock();
     const el = { scrollTop: 1000 } as HTMLElement;
     const cancel = animateScrollTop(el, 300, clock);
     step(150);
     cancel();
+    expect(pending()).toBe(0);
     el.scrollTop = 700;
     step(150);
     expect(el.scrollTop).toBe(700);

@@ -6,12 +6,16 @@ export function easeInOut(t: number): number {
 
 export interface FrameClock {
   now(): number;
-  requestFrame(callback: () => void): void;
+  /** Returns the cancel of that frame. */
+  requestFrame(callback: () => void): () => void;
 }
 
 const browserClock: FrameClock = {
   now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(() => callback()),
+  requestFrame: (callback) => {
+    const id = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(id);
+  },
 };
 
 /** Returns the cancel: no frame after it touches the element. */
@@ -22,15 +26,12 @@ export function animateScrollTop(
 ): () => void {
   const from = el.scrollTop;
   const started = clock.now();
-  let live = true;
+  let cancelFrame = () => {};
   const step = () => {
-    if (!live) return;
     const t = Math.min(1, (clock.now() - started) / durationMs);
     el.scrollTop = from * (1 - easeInOut(t));
-    if (t < 1) clock.requestFrame(step);
+    if (t < 1) cancelFrame = clock.requestFrame(step);
   };
   step();
-  return () => {
-    live = false;
-  };
+  return () => cancelFrame();
 }

@@ -38,6 +38,8 @@ export interface StandIn {
   readonly calls: StandInCall[];
   /** The parameters of every call of a path, in order. */
   paramsOf(path: string): Record<string, string>[];
+  /** The parameters of the calls of a path whose fetch the app aborted, in the order aborted. */
+  abortedParamsOf(path: string): Record<string, string>[];
   /** Switches one of the service's faults on for a path, for `times` requests (all if omitted). */
   fault(path: string, kind: FaultKind, times?: number): void;
   /**
@@ -90,6 +92,7 @@ const settleRounds = 500;
 export function startStandIn(): StandIn {
   const { app, state } = createDevService({ origin: standInOrigin });
   const calls: StandInCall[] = [];
+  const aborted: StandInCall[] = [];
   const overrides = new Map<string, Override>();
   const holds = new Map<string, Held[]>();
 
@@ -103,7 +106,9 @@ export function startStandIn(): StandIn {
     const url = new URL(input instanceof Request ? input.url : String(input));
     const path = faultKey(url.pathname);
     const params = Object.fromEntries(url.searchParams);
-    calls.push({ path, method: init?.method ?? 'GET', params });
+    const call = { path, method: init?.method ?? 'GET', params };
+    calls.push(call);
+    init?.signal?.addEventListener('abort', () => aborted.push(call), { once: true });
     const waiting = holds.get(path);
     if (waiting) await new Promise<void>((go) => waiting.push({ params, go }));
     const override = takeOverride(path);
@@ -137,6 +142,7 @@ export function startStandIn(): StandIn {
     state,
     calls,
     paramsOf: (path) => calls.filter((c) => c.path === path).map((c) => c.params),
+    abortedParamsOf: (path) => aborted.filter((c) => c.path === path).map((c) => c.params),
     fault: (path, kind, times) =>
       void state.faults.set(faultKey(path), { delayMs: 0, kind, remaining: times }),
     answer: (path, body, times) => void overrides.set(path, { body, remaining: times }),

@@ -31,7 +31,8 @@ const initialKeys: Record<LevelKind, string> = {
 export class LevelDrag {
   /** Levels 0–1. */
   readonly levels = new ValueStream<number>(0);
-  private live = false;
+  /** Drags count only between open and close. */
+  private opened = false;
   private mode: LevelKind | undefined;
   /** Set only while a drag shows its indicator. */
   private readonly shown: Record<LevelKind, number | undefined> = {
@@ -55,18 +56,18 @@ export class LevelDrag {
   }
 
   open(): void {
-    this.live = true;
+    this.opened = true;
     this.levels.reopen();
   }
 
   close(): void {
-    this.live = false;
+    this.opened = false;
     this.reads.cancel();
     this.levels.close();
   }
 
   start(x: number, width: number): void {
-    if (!this.live) return;
+    if (!this.opened) return;
     const mode: LevelKind = verticalModeIsBrightness(x, width) ? 'brightness' : 'volume';
     this.mode = mode;
     const read = this.reads.start();

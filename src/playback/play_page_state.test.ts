@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
+import { fakeTimersPerTest } from '../testing/fake_timers';
 import { readVideoSummary } from '../common/catalogue_entities';
 import type { JsonMap } from '../common/json';
 import { readParseAnswer } from '../common/play_entities';
@@ -106,12 +107,7 @@ function canPlay(h: Harness, duration = 10_000) {
   engine.emit.onCanPlay();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('load', () => {
   it('plays group 0, episode 0 of a video without history and lists the related videos', async () => {

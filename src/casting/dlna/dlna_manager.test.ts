@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../testing/fake_timers';
 import { systemClock } from '../../core/clock';
 import { DLNAManager } from './dlna_manager';
 import {
@@ -32,12 +33,7 @@ function setup(wifi = true) {
   return { udp, http, connectivity, manager, found };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('DLNAManager', () => {
   it('trusts an answer only for a description on the host that sent it', async () => {

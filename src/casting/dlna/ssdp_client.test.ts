@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../testing/fake_timers';
 import { systemClock } from '../../core/clock';
 import { M_SEARCH_REQUEST, SSDPClient } from './ssdp_client';
 import { FakeUdpPort } from './test_fakes';
@@ -16,12 +17,7 @@ function setup(udp = new FakeUdpPort(IFACES)) {
   return { udp, client, received };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('M-SEARCH request', () => {
   it('is exactly 94 bytes', () => {

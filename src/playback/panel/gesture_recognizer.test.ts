@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../testing/fake_timers';
 import { GestureRecognizer, type GestureHandlers } from './gesture_recognizer';
 
 function setup() {
@@ -22,12 +23,7 @@ function setup() {
   return { g: new GestureRecognizer(handlers), events };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('GestureRecognizer', () => {
   it('reports a tap only once no second tap can follow', () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../testing/fake_timers';
 import { webBrightness } from '../../platform/brightness';
 import { webVolume } from '../../platform/volume';
 import { fakeEngines, fakePlayerDeps, type FakeEngine } from '../player/fake_engine';
@@ -65,12 +66,7 @@ const timeUpdate = (engine: FakeEngine, ms: number) => {
   engine.emit.onTimeUpdate();
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('PanelModel start and progress', () => {
   it('takes the player as it is at start', async () => {

@@ -1,4 +1,5 @@
-import { App } from '@capacitor/app';
+import { App, type AppState } from '@capacitor/app';
+import { listenNative } from './native_listener';
 import { isNativePlatform } from './platform';
 
 // The app going to the background and coming back: the native shells report it through the
@@ -13,25 +14,15 @@ export function onAppLifecycle(
   listener: AppLifecycleListener,
   doc: Document = document,
 ): () => void {
-  if (isNativePlatform()) return listenNative(listener);
+  if (isNativePlatform()) return listenApp(listener);
   const onChange = () => listener(doc.visibilityState === 'hidden' ? 'inactive' : 'resumed');
   doc.addEventListener('visibilitychange', onChange);
   return () => doc.removeEventListener('visibilitychange', onChange);
 }
 
-function listenNative(listener: AppLifecycleListener): () => void {
-  let stopped = false;
-  let remove: (() => Promise<void>) | undefined;
-  App.addListener('appStateChange', ({ isActive }) => {
-    if (!stopped) listener(isActive ? 'resumed' : 'inactive');
-  })
-    .then((h) => {
-      remove = () => h.remove();
-      if (stopped) remove().catch(console.error);
-    })
-    .catch(console.error);
-  return () => {
-    stopped = true;
-    remove?.().catch(console.error);
-  };
+function listenApp(listener: AppLifecycleListener): () => void {
+  return listenNative<AppState>(
+    (l) => App.addListener('appStateChange', l),
+    ({ isActive }) => listener(isActive ? 'resumed' : 'inactive'),
+  );
 }

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { listenNative } from './native_listener';
 import { currentPlatform } from './platform';
 
 /** Returns true when the app consumed the back press; false lets the host leave the app. */
@@ -20,20 +21,12 @@ export function onSystemBack(handler: SystemBackHandler, win: Window = window): 
 }
 
 function listenAndroid(handler: SystemBackHandler): () => void {
-  let stopped = false;
-  let remove: (() => Promise<void>) | undefined;
-  App.addListener('backButton', () => {
-    if (!handler()) App.exitApp().catch(console.error);
-  })
-    .then((h) => {
-      remove = () => h.remove();
-      if (stopped) remove().catch(console.error);
-    })
-    .catch(console.error);
-  return () => {
-    stopped = true;
-    remove?.().catch(console.error);
-  };
+  return listenNative(
+    (l) => App.addListener('backButton', l),
+    () => {
+      if (!handler()) App.exitApp().catch(console.error);
+    },
+  );
 }
 
 const GUARD = { lumoraBackGuard: true };

@@ -1,4 +1,5 @@
-import { Network } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { listenNative } from './native_listener';
 import { isNativePlatform } from './platform';
 
 // Only "on Wi-Fi or not" matters to the callers.
@@ -14,12 +15,11 @@ function nativeConnectivity(): Connectivity {
       return (await Network.getStatus()).connectionType === 'wifi';
     },
     onChange(handler) {
-      const handle = Network.addListener('networkStatusChange', (s) =>
-        handler(s.connectionType === 'wifi'),
+      return listenNative<ConnectionStatus>(
+        (l) => Network.addListener('networkStatusChange', l),
+        (s) => handler(s.connectionType === 'wifi'),
+        () => undefined,
       );
-      return () => {
-        handle.then((h) => h.remove()).catch(() => undefined);
-      };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { listenNative } from './native_listener';
 import { hasNativePlugin } from './native_plugins';
 import { isNativePlatform } from './platform';
 
@@ -127,18 +128,25 @@ export function createNativeWebView(
     open(host, address, events) {
       let id: string | undefined;
       let disposed = false;
-      const removers: Array<Promise<{ remove: () => Promise<void> }>> = [];
       const ignore = () => undefined;
-      removers.push(
-        plugin.addListener('navigation', (e) => {
-          // The native view has loaded web addresses itself and held back the rest; the
-          // decision here still sees every one, to log it and hand payment links on.
-          if (e.id === id) events.shouldLoad(e.url);
-        }),
-        plugin.addListener('terminated', (e) => {
-          if (e.id === id) events.onTerminated();
-        }),
-      );
+      const stopListening = [
+        listenNative<{ id: string; url: string }>(
+          (l) => plugin.addListener('navigation', l),
+          (e) => {
+            // The native view has loaded web addresses itself and held back the rest; the
+            // decision here still sees every one, to log it and hand payment links on.
+            if (e.id === id) events.shouldLoad(e.url);
+          },
+          ignore,
+        ),
+        listenNative<{ id: string }>(
+          (l) => plugin.addListener('terminated', l),
+          (e) => {
+            if (e.id === id) events.onTerminated();
+          },
+          ignore,
+        ),
+      ];
       const follow = () => {
         if (id !== undefined) plugin.setFrame({ id, frame: frameOf(host) }).catch(ignore);
       };
@@ -158,7 +166,7 @@ export function createNativeWebView(
           disposed = true;
           window.removeEventListener('resize', follow);
           if (id !== undefined) plugin.close({ id }).catch(ignore);
-          for (const r of removers) r.then((h) => h.remove()).catch(ignore);
+          for (const stop of stopListening) stop();
         },
       };
     },

@@ -3,6 +3,7 @@ import { assetUrl } from '../common/assets';
 import type { NavEntry } from '../common/catalogue_entities';
 import { pushPage } from '../core/app_helpers';
 import { appEventBus, ShowCategoryEvent, TabChangedEvent } from '../core/event_bus';
+import { LatestLoad } from '../core/latest_load';
 import { fetchAppConfig } from '../core/net/api_service';
 import { refreshUserInfo } from '../core/user_state';
 import { useLoadStatePageMixin } from '../core/views/load_state';
@@ -48,15 +49,14 @@ export function HomeTabPage() {
     useLoadStatePageMixin();
   const navRef = useRef(nav.list);
   navRef.current = nav.list;
-  const requests = useRef(0);
+  const [requests] = useState(() => new LatestLoad());
 
   const loadHomeNav = useCallback(() => {
     startLoadingState();
-    const request = ++requests.current;
-    const current = () => request === requests.current;
+    const signal = requests.start();
     homeAnswer('nav').then(
       (entries) => {
-        if (!current()) return;
+        if (signal.aborted) return;
         if (entries) {
           const list = navListWithRecommend(entries);
           setNav((old) => ({ list, version: old.version + 1 }));
@@ -67,12 +67,12 @@ export function HomeTabPage() {
         endLoadingState();
       },
       () => {
-        if (!current()) return;
+        if (signal.aborted) return;
         showLoadFailedState();
         endLoadingState();
       },
     );
-  }, [startLoadingState, showLoadFailedState, endLoadingState]);
+  }, [requests, startLoadingState, showLoadFailedState, endLoadingState]);
 
   useEffect(() => {
     if (!navLoaded.current) loadHomeNav();
@@ -87,11 +87,11 @@ export function HomeTabPage() {
     });
     return () => {
       // An answer after unmount changes nothing.
-      requests.current += 1;
+      requests.cancel();
       offCategory();
       offTab();
     };
-  }, [loadHomeNav]);
+  }, [requests, loadHomeNav]);
 
   // Until the first answer only the spinner shows, so no page loads for a list about to change.
   let body;

@@ -2,6 +2,7 @@
 import type { LoginResult, UserInfo } from '../common/account_entities';
 import { logError } from '../common/log';
 import { appEventBus, UserInfoChangedEvent } from './event_bus';
+import { LatestLoad } from './latest_load';
 import { fetchCurrentUser } from './net/account_api';
 import { ApiError } from './net/api_error';
 import {
@@ -54,6 +55,8 @@ function logOutLocally(): void {
 
 interface Refresh {
   done: Promise<void>;
+  /** Aborts when a newer refresh starts. */
+  signal: AbortSignal;
   token: string;
   /** Changes at the service counted when it was sent. */
   changes: number;
@@ -62,7 +65,7 @@ interface Refresh {
 }
 
 let refreshing: Refresh | undefined;
-let latestRefresh: Refresh | undefined;
+const refreshes = new LatestLoad();
 
 /**
  * Reloads the user info; never fails. Logged out, or refused with `code` 2: logs out.
@@ -81,6 +84,7 @@ export async function refreshUserInfo(noAutoPlay = false): Promise<void> {
   }
   const refresh: Refresh = {
     done: Promise.resolve(),
+    signal: refreshes.start(),
     token,
     changes: accountChangesAtService(),
     noAutoPlay,
@@ -89,7 +93,6 @@ export async function refreshUserInfo(noAutoPlay = false): Promise<void> {
     if (refreshing === refresh) refreshing = undefined;
   });
   refreshing = refresh;
-  latestRefresh = refresh;
   return refresh.done;
 }
 
@@ -97,7 +100,7 @@ async function loadUserInfo(refresh: Refresh): Promise<void> {
   try {
     const info = await fetchCurrentUser();
     // A logout, another login or a newer refresh while the answer was on its way wins over it.
-    if (currentToken() !== refresh.token || latestRefresh !== refresh) return;
+    if (currentToken() !== refresh.token || refresh.signal.aborted) return;
     await setUserInfo(info, refresh.noAutoPlay);
   } catch (failure) {
     if (!(failure instanceof ApiError)) logError('user info refresh failed', failure);
@@ -109,5 +112,5 @@ export function resetUserStateForTests(): void {
   resetSessionTokenForTests();
   heldUserInfo = undefined;
   refreshing = undefined;
-  latestRefresh = undefined;
+  refreshes.cancel();
 }

@@ -1,6 +1,7 @@
 // The one toast overlay's state: at most one text toast (a new one replaces it) and the open
 // loading indicators, each closed by whoever opened it.
 
+import { OneShotTimer } from '../clock';
 import { Store } from '../store';
 
 export const toastDuration = 2000;
@@ -15,7 +16,7 @@ export interface ToastState {
 const store = new Store<ToastState>({ toast: undefined, loadingCount: 0 });
 let nextId = 1;
 const openLoading = new Set<number>();
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const hideTimer = new OneShotTimer();
 
 export const getToastState = store.getSnapshot;
 
@@ -24,9 +25,7 @@ export const subscribeToasts = store.subscribe;
 /** Shows a short message for 2 s over whatever page is showing; returns at once. */
 export function showToast(message: string): void {
   const id = nextId++;
-  if (hideTimer !== undefined) clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => {
-    hideTimer = undefined;
+  hideTimer.start(() => {
     if (getToastState().toast?.id === id) store.patch({ toast: undefined });
   }, toastDuration);
   store.patch({ toast: { id, message } });
@@ -46,8 +45,7 @@ export function showLoadingToast(): () => void {
 }
 
 export function resetToastsForTests(): void {
-  if (hideTimer !== undefined) clearTimeout(hideTimer);
-  hideTimer = undefined;
+  hideTimer.cancel();
   openLoading.clear();
   store.set({ toast: undefined, loadingCount: 0 });
 }

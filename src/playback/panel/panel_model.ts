@@ -21,6 +21,7 @@ import {
   type PanelSheet,
   type PanelState,
 } from './panel_state';
+import { ProgressNumbers } from './panel_progress';
 import { SeekDrag } from './seek_drag';
 import type { ValueStream } from './value_stream';
 
@@ -70,14 +71,6 @@ export interface PanelSnapshot {
   readonly sheet: PanelSheet | undefined;
 }
 
-/** Milliseconds; duration 0 while unknown, drag value −1 while the slider is not dragged. */
-export interface PanelProgress {
-  readonly duration: number;
-  readonly position: number;
-  readonly buffered: number;
-  readonly dragValue: number;
-}
-
 export const hideDelayMs = 3000;
 export const gestureDelayMs = 4000;
 
@@ -99,10 +92,7 @@ export class PanelModel {
   private subscriptions: Unsubscribe[] = [];
 
   private view: PanelState;
-  private duration = 0;
-  private position = 0;
-  private buffered = 0;
-  private dragValue = -1;
+  private readonly progress = new ProgressNumbers();
   private clearStoredSeek = true;
   private readonly levelDrag: LevelDrag;
   private readonly seekDrag: SeekDrag;
@@ -110,7 +100,6 @@ export class PanelModel {
   private readonly gestureTimer: OneShotTimer;
 
   private readonly snapshot: Store<PanelSnapshot>;
-  private readonly progress: Store<PanelProgress>;
 
   constructor(
     readonly player: MediaPlayer,
@@ -126,7 +115,6 @@ export class PanelModel {
     this.seekDrag = new SeekDrag(deps.now ?? (() => performance.now()));
     this.view = initialPanelState(player.value);
     this.snapshot = new Store(this.makeSnapshot());
-    this.progress = new Store(this.makeProgress());
     this.subscribe = this.snapshot.subscribe;
     this.getSnapshot = this.snapshot.getSnapshot;
     this.subscribeProgress = this.progress.subscribe;
@@ -162,8 +150,8 @@ export class PanelModel {
 
   readonly subscribe: Store<PanelSnapshot>['subscribe'];
   readonly getSnapshot: Store<PanelSnapshot>['getSnapshot'];
-  readonly subscribeProgress: Store<PanelProgress>['subscribe'];
-  readonly getProgress: Store<PanelProgress>['getSnapshot'];
+  readonly subscribeProgress: ProgressNumbers['subscribe'];
+  readonly getProgress: ProgressNumbers['getSnapshot'];
 
   // ---- life cycle
 
@@ -178,23 +166,23 @@ export class PanelModel {
       type: 'episode',
       index: this.inputs.currentEpisodeIndex,
     });
-    this.duration = p.duration;
-    this.position = p.currentPosition;
-    this.buffered = p.bufferedPosition;
+    const stored = this.viewStore.get(storedSeekPositionKey);
+    this.progress.set(
+      {
+        duration: p.duration,
+        position: typeof stored === 'number' ? stored : p.currentPosition,
+        buffered: p.bufferedPosition,
+      },
+      false,
+    );
     this.subscriptions = [
-      p.onBufferedPosition((ms) => {
-        this.buffered = ms;
-        if (!this.view.hidden) this.rebuildProgress();
-      }),
+      p.onBufferedPosition((ms) => this.progress.set({ buffered: ms }, !this.view.hidden)),
       p.onCurrentPosition((ms) => {
-        this.position = ms;
-        if (!this.view.hidden) this.rebuildProgress();
+        this.progress.set({ position: ms }, !this.view.hidden);
         if (this.clearStoredSeek) this.viewStore.remove(storedSeekPositionKey);
         this.clearStoredSeek = false;
       }),
     ];
-    const stored = this.viewStore.get(storedSeekPositionKey);
-    if (typeof stored === 'number') this.position = stored;
     this.subscriptions.push(p.addListener((v) => this.onPlayerValue(v)));
     this.rebuild();
   }
@@ -212,9 +200,8 @@ export class PanelModel {
   }
 
   private onPlayerValue(v: PlayerValue): void {
-    if (v.duration !== this.duration) {
-      this.duration = v.duration;
-      if (!this.view.hidden) this.rebuildProgress();
+    if (v.duration !== this.progress.now.duration) {
+      this.progress.set({ duration: v.duration }, !this.view.hidden);
     }
     const before = this.view;
     this.view = panelReducer(before, { type: 'player', report: v });
@@ -314,17 +301,14 @@ export class PanelModel {
 
   sliderChange(value: number): void {
     this.restartHideTimer();
-    this.dragValue = value;
-    this.rebuildProgress();
+    this.progress.set({ dragValue: value });
   }
 
   sliderChangeEnd(value: number): void {
     this.player.seekTo(Math.trunc(value));
-    this.position = value;
     this.viewStore.set(storedSeekPositionKey, value);
     this.clearStoredSeek = true;
-    this.dragValue = -1;
-    this.rebuildProgress();
+    this.progress.set({ position: value, dragValue: -1 });
   }
 
   // ---- gestures
@@ -363,18 +347,20 @@ export class PanelModel {
 
   /** Seek drags count only while unlocked and with a known duration. */
   private get canSeekByDrag(): boolean {
-    return !this.view.locked && this.duration !== 0;
+    return !this.view.locked && this.progress.now.duration !== 0;
   }
 
   horizontalDragStart(x: number): void {
     if (!this.canSeekByDrag) return;
-    this.seekDrag.start(x, this.position);
+    this.seekDrag.start(x, this.progress.now.position);
     this.restartGestureTimer();
     this.rebuild();
   }
 
   horizontalDragUpdate(x: number, width: number): void {
-    if (this.canSeekByDrag) this.seekDrag.update(x, width, this.duration, this.position);
+    if (!this.canSeekByDrag) return;
+    const { duration, position } = this.progress.now;
+    this.seekDrag.update(x, width, duration, position);
   }
 
   horizontalDragEnd(): void {
@@ -415,30 +401,8 @@ export class PanelModel {
     };
   }
 
-  private makeProgress(): PanelProgress {
-    return {
-      duration: this.duration,
-      position: this.position,
-      buffered: this.buffered,
-      dragValue: this.dragValue,
-    };
-  }
-
   private rebuild(): void {
     this.snapshot.set(this.makeSnapshot());
-    this.rebuildProgress();
-  }
-
-  private rebuildProgress(): void {
-    const p = this.progress.getSnapshot();
-    if (
-      p.duration === this.duration &&
-      p.position === this.position &&
-      p.buffered === this.buffered &&
-      p.dragValue === this.dragValue
-    ) {
-      return;
-    }
-    this.progress.set(this.makeProgress());
+    this.progress.show();
   }
 }

@@ -27,6 +27,37 @@ describe('LatestLoad', () => {
     expect(loads.start().aborted).toBe(true);
     expect(loads.signal.aborted).toBe(true);
   });
+
+  it.each([
+    ['a newer start', (l: LatestLoad) => void l.start()],
+    ['a newer begin', (l: LatestLoad) => void l.begin()],
+    ['a cancel', (l: LatestLoad) => l.cancel()],
+  ])('a ticket and the signal its load joined abort together on %s', (_case, supersede) => {
+    const loads = new LatestLoad();
+    const ticket = loads.begin();
+    const joined = loads.signal;
+    expect(loads.signal).toBe(joined);
+    expect([ticket.aborted, joined.aborted]).toEqual([false, false]);
+    supersede(loads);
+    expect([ticket.aborted, joined.aborted]).toEqual([true, true]);
+    expect(loads.signal.aborted).toBe(false);
+  });
+
+  it.each([
+    ['ends while it runs', false],
+    ['had ended before', true],
+  ])('a ticket aborts when the lifetime %s', (_case, endedBefore) => {
+    const lifetime = new AbortController();
+    if (endedBefore) lifetime.abort();
+    const loads = new LatestLoad(lifetime.signal);
+    const ticket = loads.begin();
+    lifetime.abort();
+    expect([ticket.aborted, loads.signal.aborted, loads.begin().aborted]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
 });
 
 describe('landLatest', () => {

@@ -87,35 +87,50 @@ export function stopEnvelope(): string {
   return simpleEnvelope('Stop', ['<InstanceID>0</InstanceID>']);
 }
 
-export function setAVTransportURIEnvelope(video: DIDLObject, nowMs: number): string {
-  const url = escapeXmlText(video.url);
-  const title = escapeXmlText(video.title);
-  // The metadata is an XML document carried as the text of an argument, so it goes in escaped.
-  const metadata = [
+function didlMetadata(title: string, date: string, protocol: string, url: string): string {
+  return [
     '  <DIDL-Lite xmlns="urn:schemas-upnp-org:metadata-1-0/DIDL-Lite/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:upnp="urn:schemas-upnp-org:metadata-1-0/upnp/" xmlns:dlna="urn:schemas-dlna-org:metadata-1-0/">',
     '\t  <item id="id" parentID="0" restricted="0">',
     `\t\t  <dc:title>${title}</dc:title>`,
     '\t\t  <upnp:artist>unknow</upnp:artist>',
     '      <upnp:class>object.item.videoItem</upnp:class>',
-    `\t\t  <dc:date>${formatLocalDateTimeMillis(nowMs)}</dc:date>`,
-    `\t\t  <res protocolInfo="${video.protocol}">${url}</res>`,
+    `\t\t  <dc:date>${date}</dc:date>`,
+    `\t\t  <res protocolInfo="${protocol}">${url}</res>`,
     '\t  </item>',
     '  </DIDL-Lite>',
   ].join('\n');
-  return [
-    XML_DECLARATION,
-    ENVELOPE_OPEN,
-    '<s:Body>',
-    `<u:SetAVTransportURI xmlns:u="${AV_TRANSPORT_SERVICE}">`,
-    '<InstanceID>0</InstanceID>',
-    `<CurrentURI>${url}</CurrentURI>`,
-    '<CurrentURIMetaData>',
-    escapeXmlText(metadata),
-    '</CurrentURIMetaData>',
-    '</u:SetAVTransportURI>',
-    '</s:Body>',
-    '</s:Envelope>',
-  ].join('\n');
+}
+
+// The metadata goes in escaped as a whole. Escaping goes character by character, so its fixed
+// text is escaped once here, and each cast escapes only what it fills in.
+const FIELD = '\u0000';
+const [meta0, meta1, meta2, meta3, meta4] = escapeXmlText(
+  didlMetadata(FIELD, FIELD, FIELD, FIELD),
+).split(FIELD);
+const SET_URI_OPEN = [
+  XML_DECLARATION,
+  ENVELOPE_OPEN,
+  '<s:Body>',
+  `<u:SetAVTransportURI xmlns:u="${AV_TRANSPORT_SERVICE}">`,
+  '<InstanceID>0</InstanceID>',
+  '<CurrentURI>',
+].join('\n');
+const SET_URI_CLOSE = [
+  '',
+  '</CurrentURIMetaData>',
+  '</u:SetAVTransportURI>',
+  '</s:Body>',
+  '</s:Envelope>',
+].join('\n');
+
+export function setAVTransportURIEnvelope(video: DIDLObject, nowMs: number): string {
+  const url = escapeXmlText(video.url);
+  // title and URL are escaped inside the metadata, and the metadata once more as text
+  const metadata =
+    `${meta0}${escapeXmlText(escapeXmlText(video.title))}${meta1}` +
+    `${escapeXmlText(formatLocalDateTimeMillis(nowMs))}${meta2}` +
+    `${escapeXmlText(video.protocol)}${meta3}${escapeXmlText(url)}${meta4}`;
+  return `${SET_URI_OPEN}${url}</CurrentURI>\n<CurrentURIMetaData>\n${metadata}${SET_URI_CLOSE}`;
 }
 
 /**

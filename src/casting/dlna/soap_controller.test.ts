@@ -186,6 +186,30 @@ describe('SoapController', () => {
     expect(http.requests.map((r) => r.url)).toEqual([url]);
   });
 
+  it('follows a description or address that changes after the device was chosen', async () => {
+    const http = new FakeHttp(() => textResponse(200, SOAP_OK));
+    const soap = new SoapController(http, systemClock);
+    const d = renderer('Acme');
+    soap.setDevice(d);
+    await soap.play(video);
+    d.description = parseDescription(
+      descriptionXml([
+        [AVT, '/moved/control'],
+        [RENDERING, '/rc'],
+      ]),
+    );
+    await soap.play(video);
+    d.location = 'http://10.0.0.6:49152/desc.xml';
+    await soap.stop();
+    expect(http.requests.map((r) => r.url)).toEqual([
+      'http://10.0.0.5:49152/AVTransport/control',
+      'http://10.0.0.5:49152/AVTransport/control',
+      'http://10.0.0.5:49152/moved/control',
+      'http://10.0.0.5:49152/moved/control',
+      'http://10.0.0.6:49152/moved/control',
+    ]);
+  });
+
   it('a renderer described without AVTransport fails without sending', async () => {
     const http = new FakeHttp(() => textResponse(200, 'ok'));
     const soap = new SoapController(http, systemClock);

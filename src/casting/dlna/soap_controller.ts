@@ -28,6 +28,9 @@ const stopBody = utf8.encode(stopEnvelope());
 export class SoapController {
   private device: DLNADevice | undefined;
   private readonly plays = new LatestLoad();
+  // The last control URL worked out and what it came from: a device's address or description
+  // may change after it was chosen, and then it is worked out again.
+  private target: { location: string; urlBase: string; control: string; url: string } | undefined;
 
   constructor(
     private readonly http: CastHttp,
@@ -46,44 +49,63 @@ export class SoapController {
     const device = this.device;
     if (!device) return new DLNAActionResult(false, '', NO_DEVICE_MESSAGE);
     // A newer play replaces this one: it no longer goes on to Play.
-    const signal = this.plays.start();
+    const superseded = this.plays.begin();
+    let url: string;
+    try {
+      url = this.controlUrl(device);
+    } catch (error) {
+      return failure(error);
+    }
     if ((device.description?.manufacturer ?? '').toLowerCase().includes('xiaomi')) {
-      await this.post(device, 'Stop', stopBody);
+      await this.post(url, 'Stop', stopBody);
     }
     const set = await this.post(
-      device,
+      url,
       'SetAVTransportURI',
       utf8.encode(setAVTransportURIEnvelope(video, this.clock.now())),
     );
     if (!set.success) return set;
     set.result = set.httpContent;
-    if (signal.aborted) return set;
+    if (superseded.aborted) return set;
     // Some renderers start on SetAVTransportURI already and refuse Play as "not available".
-    const play = await this.post(device, 'Play', playBody, TRANSITION_NOT_AVAILABLE);
+    const play = await this.post(url, 'Play', playBody, TRANSITION_NOT_AVAILABLE);
     return play.success ? set : play;
   }
 
   async stop(): Promise<DLNAActionResult> {
     const device = this.device;
     if (!device) return new DLNAActionResult(false, '', NO_DEVICE_MESSAGE);
-    const result = await this.post(device, 'Stop', stopBody);
+    let url: string;
+    try {
+      url = this.controlUrl(device);
+    } catch (error) {
+      return failure(error);
+    }
+    const result = await this.post(url, 'Stop', stopBody);
     if (result.success) result.result = result.httpContent;
     return result;
   }
 
+  private controlUrl(device: DLNADevice): string {
+    const location = device.location;
+    const urlBase = device.description?.urlBase ?? '';
+    const control = device.description?.avTransportControlUrl ?? '';
+    const known = this.target;
+    if (known?.location === location && known.urlBase === urlBase && known.control === control)
+      return known.url;
+    const url = controlUrlFor(location, urlBase, control);
+    this.target = { location, urlBase, control, url };
+    return url;
+  }
+
   /** One action; every failure becomes a result. `alsoFine` is a UPnP error that counts as success. */
   private async post(
-    device: DLNADevice,
+    url: string,
     action: SoapAction,
     body: Uint8Array,
     alsoFine?: number,
   ): Promise<DLNAActionResult> {
     try {
-      const url = controlUrlFor(
-        device.location,
-        device.description?.urlBase ?? '',
-        device.description?.avTransportControlUrl ?? '',
-      );
       const response = await this.http.post(url, soapHeaders(action, body), body, {
         timeoutMs: SOAP_TIMEOUT_MS,
         maxBytes: MAX_SOAP_ANSWER_BYTES,
@@ -94,11 +116,11 @@ export class SoapController {
         return new DLNAActionResult(true, content);
       return new DLNAActionResult(false, content, outcome.reason);
     } catch (error) {
-      return new DLNAActionResult(
-        false,
-        '',
-        error instanceof Error ? error.message : String(error),
-      );
+      return failure(error);
     }
   }
+}
+
+function failure(error: unknown): DLNAActionResult {
+  return new DLNAActionResult(false, '', error instanceof Error ? error.message : String(error));
 }

@@ -84,17 +84,28 @@ describe.each(adapters)('%s cast HTTP adapter', (_, create) => {
 });
 
 describe('withDeadline', () => {
-  it.each([
-    ['answered in time', () => Promise.resolve('answer'), false],
-    ['failed', () => Promise.reject(new Error('refused')), true],
-    ['past its deadline', () => new Promise<string>(() => {}), true],
-  ])('an exchange %s: its signal aborted afterwards is %s', async (_, exchange, aborted) => {
-    let seen: AbortSignal | undefined;
-    const outcome = withDeadline(50, (signal) => {
-      seen = signal;
-      return exchange();
+  type Settle = (done: (v: string) => void, fail: (e: unknown) => void) => void;
+  it.each<[string, boolean, Settle, RegExp | undefined]>([
+    ['answered in time', false, (done) => done('answer'), undefined],
+    ['failed', true, (_, fail) => fail(new Error('refused')), /refused/],
+    ['failed while it starts', true, (_, fail) => fail(new Error('refused')), /refused/],
+    ['past its deadline', true, () => undefined, /timed out after 50 ms/],
+    [
+      'answered after its deadline',
+      true,
+      (done) => void setTimeout(() => done('late'), 100),
+      /timed out/,
+    ],
+  ])('an exchange %s is ended: %s', async (name, ended, settle, error) => {
+    let ends = 0;
+    const outcome = withDeadline<string>(50, (done, fail) => {
+      if (name.includes('while it starts')) settle(done, fail);
+      else queueMicrotask(() => settle(done, fail));
+      return () => ends++;
     });
-    await outcome.catch(() => undefined);
-    expect(seen?.aborted).toBe(aborted);
+    if (error) await expect(outcome).rejects.toThrow(error);
+    else await expect(outcome).resolves.toBe('answer');
+    await new Promise((r) => setTimeout(r, 120));
+    expect(ends).toBe(ended ? 1 : 0);
   });
 });

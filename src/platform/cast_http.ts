@@ -63,33 +63,39 @@ export class CappedBody {
 }
 
 /**
- * Runs one exchange under its deadline: `run` gets a signal that aborts when time is up or the
- * exchange fails, and the exchange fails with the time-out whatever `run` does with it.
+ * Runs one exchange under its deadline. `run` starts it, settles it through `done` or `fail`
+ * and returns how to end it early; once time is up the exchange fails with the time-out,
+ * whatever it does after, and an exchange that fails or runs out of time is ended.
  */
-export async function withDeadline<T>(
+export function withDeadline<T>(
   timeoutMs: number,
-  run: (signal: AbortSignal) => Promise<T>,
+  run: (done: (value: T) => void, fail: (error: unknown) => void) => () => void,
 ): Promise<T> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = timedOutError(timeoutMs);
-      abort.abort(error);
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    let failed = false;
+    let end: (() => void) | undefined;
+    const timer = setTimeout(() => fail(timedOutError(timeoutMs)), timeoutMs);
+    function fail(error: unknown): void {
+      if (settled) return;
+      settled = failed = true;
+      clearTimeout(timer);
       reject(error);
-    }, timeoutMs);
+      end?.();
+    }
+    const done = (value: T) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(value);
+    };
+    try {
+      end = run(done, fail);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    // failed before `run` handed over its `end`
+    if (failed) end();
   });
-  const exchange = run(abort.signal);
-  // whichever loses is settled unobserved
-  exchange.catch(() => undefined);
-  try {
-    return await Promise.race([exchange, expired]);
-  } catch (error) {
-    // ends whatever is left of a refused or failed exchange (a finished one has nothing left, and
-    // aborting it would still cost its caller a third of a millisecond)
-    abort.abort();
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
 }

@@ -17,32 +17,29 @@ function send(
   body: Uint8Array | undefined,
   options: CastHttpOptions,
 ): Promise<CastHttpResponse> {
-  return withDeadline(
-    options.timeoutMs,
-    (signal) =>
-      new Promise((resolve, reject) => {
-        const req = http.request(url, { method, headers, agent: false, signal }, (res) => {
-          try {
-            refuseRedirect(res.statusCode ?? 0);
-          } catch (error) {
-            req.destroy(error as Error);
-            return;
-          }
-          const answer = new CappedBody(options.maxBytes);
-          res.on('data', (chunk: Buffer) => {
-            try {
-              answer.add(chunk);
-            } catch (error) {
-              req.destroy(error as Error);
-            }
-          });
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: answer.bytes() }));
-          res.on('error', reject);
-        });
-        req.on('error', reject);
-        req.end(body);
-      }),
-  );
+  return withDeadline(options.timeoutMs, (done, fail) => {
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      try {
+        refuseRedirect(res.statusCode ?? 0);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      const answer = new CappedBody(options.maxBytes);
+      res.on('data', (chunk: Buffer) => {
+        try {
+          answer.add(chunk);
+        } catch (error) {
+          fail(error);
+        }
+      });
+      res.on('end', () => done({ status: res.statusCode ?? 0, body: answer.bytes() }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(body);
+    return () => req.destroy();
+  });
 }
 
 export function createNodeCastHttp(): CastHttp {

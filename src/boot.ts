@@ -35,6 +35,8 @@ async function boot(): Promise<void> {
   // The workers go first: on a phone's few connections, their small scripts would otherwise
   // wait behind the app's code, and the covers behind them.
   warmFirstCovers();
+  // The splash's pictures are asked for when it is first laid out: let them go out first.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const app = import('./main');
   // The page's own call reports a failure and tries again.
   preloadMainTabs().catch(() => undefined);

@@ -44,12 +44,11 @@ describe('warmFirstCovers', () => {
     const loaded: string[] = [];
     const prepare = vi.fn();
     setImageLoaderDepsForTests({
-      loadBytes: (url) => {
+      loadPicture: (url) => {
         loaded.push(url);
-        return Promise.resolve(new Uint8Array([1]));
+        return Promise.resolve({ src: 'blob:x', byteSize: 1 });
       },
       cacheDir: () => Promise.resolve('/databases'),
-      decode: (bytes) => Promise.resolve({ src: 'blob:x', byteSize: bytes.length }),
       prepare,
     });
     const sections = service.hold('/app/index_video');
@@ -66,9 +65,8 @@ describe('warmFirstCovers', () => {
   it('without sections on their way it prepares and loads nothing', async () => {
     const prepare = vi.fn();
     setImageLoaderDepsForTests({
-      loadBytes: () => Promise.reject(new Error('not asked')),
+      loadPicture: () => Promise.reject(new Error('not asked')),
       cacheDir: () => Promise.resolve('/databases'),
-      decode: () => Promise.reject(new Error('not asked')),
       prepare,
     });
     await warmFirstCovers();

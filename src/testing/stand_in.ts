@@ -10,7 +10,10 @@ import { setWorkerPoolForTests } from '../core/net/request';
 import type { WorkerEntryName } from '../core/net/worker_entries';
 import { WorkerPool } from '../core/net/worker_pool';
 import { setServiceBaseAddress } from '../core/settings';
-import { setImageLoaderDepsForTests } from '../core/views/image_cache/image_loader';
+import {
+  picturesFromBytes,
+  setImageLoaderDepsForTests,
+} from '../core/views/image_cache/image_loader';
 
 export const standInOrigin = 'http://stand-in.test';
 
@@ -128,14 +131,15 @@ export function startStandIn(): StandIn {
   const heldCount = () => [...holds.values()].reduce((n, waiting) => n + waiting.length, 0);
   // Pictures come from the stand-in's media too; happy-dom decodes none, so each gets a name.
   setImageLoaderDepsForTests({
-    async loadBytes(url) {
-      const response = await app.request(url);
-      if (!response.ok) throw new Error(`HTTP status ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    },
+    loadPicture: picturesFromBytes(
+      async (url) => {
+        const response = await app.request(url);
+        if (!response.ok) throw new Error(`HTTP status ${response.status}`);
+        return new Uint8Array(await response.arrayBuffer());
+      },
+      (bytes) => ({ src: `blob:picture-${bytes.length}`, byteSize: bytes.length }),
+    ),
     cacheDir: () => Promise.resolve('/cache'),
-    decode: (bytes) =>
-      Promise.resolve({ src: `blob:picture-${bytes.length}`, byteSize: bytes.length }),
   });
 
   return {

@@ -3,7 +3,10 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initScreenAdapter } from '../../common/screen/screen_adapter';
 import { applyAppConfigData, resetAppStateForTests } from '../../core/testing';
-import { setImageLoaderDepsForTests } from '../../core/views/image_cache/image_loader';
+import {
+  picturesFromBytes,
+  setImageLoaderDepsForTests,
+} from '../../core/views/image_cache/image_loader';
 import { clearImageMemoryCache } from '../../core/views/image_cache/memory_cache';
 import { AppPoster, VideoPoster } from './share_poster';
 
@@ -12,13 +15,14 @@ const loaded: string[] = [];
 beforeEach(() => {
   initScreenAdapter({ width: 375, height: 812, textScaleFactor: 1 }, { width: 375, height: 812 });
   setImageLoaderDepsForTests({
-    loadBytes: (url) => {
-      loaded.push(url);
-      return Promise.resolve(new Uint8Array([1, 2, 3]));
-    },
+    loadPicture: picturesFromBytes(
+      (url) => {
+        loaded.push(url);
+        return Promise.resolve(new Uint8Array([1, 2, 3]));
+      },
+      (bytes) => ({ src: `blob:cached-${loaded.length}`, byteSize: bytes.length }),
+    ),
     cacheDir: () => Promise.resolve('/cache'),
-    decode: (bytes) =>
-      Promise.resolve({ src: `blob:cached-${loaded.length}`, byteSize: bytes.length }),
   });
 });
 

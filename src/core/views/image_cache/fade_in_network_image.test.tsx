@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FadeInNetworkImage } from './fade_in_network_image';
-import { setImageLoaderDepsForTests } from './image_loader';
+import { picturesFromBytes, setImageLoaderDepsForTests } from './image_loader';
 import { clearImageMemoryCache } from './memory_cache';
 
 let finishDownload: (bytes: Uint8Array) => void;
@@ -12,15 +12,17 @@ beforeEach(() => {
   vi.useFakeTimers();
   downloads = 0;
   setImageLoaderDepsForTests({
-    loadBytes: () => {
-      downloads++;
-      return new Promise((resolve, reject) => {
-        finishDownload = resolve;
-        failDownload = reject;
-      });
-    },
+    loadPicture: picturesFromBytes(
+      () => {
+        downloads++;
+        return new Promise((resolve, reject) => {
+          finishDownload = resolve;
+          failDownload = reject;
+        });
+      },
+      (bytes) => ({ src: `blob:picture-${bytes.length}`, byteSize: bytes.length }),
+    ),
     cacheDir: async () => '/cache',
-    decode: async (bytes) => ({ src: `blob:picture-${bytes.length}`, byteSize: bytes.length }),
   });
 });
 

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // Started once; every picture request arrives with its own reply port.
 import { createWebFileStore } from '../../../platform/files/web';
+import { blobPicture } from './blob_picture';
 import { fetchImageBytes } from './fetch_image';
 import { cachedImageBytes, type CachedBytes } from './image_file_cache';
 import type { ImageReply, ImageRequest } from './image_worker_protocol';
@@ -16,8 +17,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 scope.onmessage = (event: MessageEvent<ImageRequest>) => {
   const port = event.ports[0];
   if (!port) return;
-  const post = (reply: ImageReply, transfer: Transferable[] = []) =>
-    port.postMessage(reply, transfer);
+  const post = (reply: ImageReply) => port.postMessage(reply);
   const { url, baseAddress, cacheDir } = event.data;
   const fetchBytes = (u: string) => fetchImageBytes(client, u, baseAddress);
   const work: Promise<CachedBytes> =
@@ -35,7 +35,7 @@ scope.onmessage = (event: MessageEvent<ImageRequest>) => {
         );
   work
     .then(async ({ bytes, refreshed }) => {
-      post({ kind: 'bytes', bytes }, [bytes.buffer]);
+      post({ kind: 'picture', picture: blobPicture(bytes) });
       await refreshed;
       post({ kind: 'done' });
     })

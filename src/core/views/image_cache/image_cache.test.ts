@@ -8,12 +8,14 @@ import { createNodeFileStore } from '../../../platform/files/node';
 import type { FileStore } from '../../../platform/files';
 import { CachedImageProvider } from './cached_image_provider';
 import { fetchImageBytes } from './fetch_image';
-import { inProcessImageBytes, setImageLoaderDepsForTests } from './image_loader';
+import { inProcessImageBytes, picturesFromBytes, setImageLoaderDepsForTests } from './image_loader';
 import { clearImageMemoryCache, peekImage, resolveImage } from './memory_cache';
 
 const url = 'http://img.test/cover/1.jpg';
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const bytesOf = (s: string) => new TextEncoder().encode(s);
+/** Stands in for the blob address: names the bytes, so a test sees which copy is shown. */
+const named = (bytes: Uint8Array) => ({ src: `decoded:${text(bytes)}`, byteSize: bytes.length });
 
 let dir: string;
 let served: { status: number; body: string };
@@ -38,12 +40,11 @@ beforeEach(async () => {
     return { status: served.status, arrayBuffer: async () => body.buffer };
   };
   setImageLoaderDepsForTests({
-    loadBytes: inProcessImageBytes(
-      (u) => fetchImageBytes(fakeFetch, u, 'http://service.test'),
-      files,
+    loadPicture: picturesFromBytes(
+      inProcessImageBytes((u) => fetchImageBytes(fakeFetch, u, 'http://service.test'), files),
+      named,
     ),
     cacheDir: async () => dir,
-    decode: async (bytes) => ({ src: `decoded:${text(bytes)}`, byteSize: bytes.length }),
   });
 });
 
@@ -155,9 +156,11 @@ describe('loading a picture', () => {
       },
     };
     setImageLoaderDepsForTests({
-      loadBytes: inProcessImageBytes(async () => bytesOf('fresh picture'), interrupting),
+      loadPicture: picturesFromBytes(
+        inProcessImageBytes(async () => bytesOf('fresh picture'), interrupting),
+        named,
+      ),
       cacheDir: async () => dir,
-      decode: async (bytes) => ({ src: `decoded:${text(bytes)}`, byteSize: bytes.length }),
     });
     await resolveImage(new CachedImageProvider(url));
     // The half-written copy is removed after the failure is told.
@@ -200,12 +203,8 @@ describe('the memory cache', () => {
   async function show(sizes: number[]) {
     const sizeOf = new Map(sizes.map((size, i) => [`picture ${i}`, size * MiB]));
     setImageLoaderDepsForTests({
-      loadBytes: async (u) => bytesOf(u),
+      loadPicture: async (u) => ({ src: `blob:${u}`, byteSize: sizeOf.get(u) ?? 0 }),
       cacheDir: async () => dir,
-      decode: async (bytes) => {
-        const name = text(bytes);
-        return { src: `blob:${name}`, byteSize: sizeOf.get(name) ?? 0 };
-      },
     });
     for (const [i] of sizes.entries()) await resolveImage(new CachedImageProvider(`picture ${i}`));
     return sizes.flatMap((_, i) => (peekImage(new CachedImageProvider(`picture ${i}`)) ? [i] : []));
@@ -233,9 +232,8 @@ describe('the memory cache', () => {
     await show([40, 40]);
     await resolveImage(new CachedImageProvider('picture 0'));
     setImageLoaderDepsForTests({
-      loadBytes: async (u) => bytesOf(u),
+      loadPicture: async (u) => ({ src: `blob:${u}`, byteSize: 40 * MiB }),
       cacheDir: async () => dir,
-      decode: async (bytes) => ({ src: `blob:${text(bytes)}`, byteSize: 40 * MiB }),
     });
     await resolveImage(new CachedImageProvider('picture 2'));
     expect(revoked).toEqual(['blob:picture 1']);

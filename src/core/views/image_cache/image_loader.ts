@@ -5,6 +5,7 @@ import { fileStore, type FileStore } from '../../../platform/files';
 import { getCacheDirPath } from '../../cache_dir';
 import { serviceBaseAddress } from '../../settings';
 import { fetchImageBytes } from './fetch_image';
+import { blobPicture } from './blob_picture';
 import { cachedImageBytes, type ImageFetcher } from './image_file_cache';
 import { createImageWorkerClient } from './image_worker';
 import { isPictureAddress } from './picture_address';
@@ -19,10 +20,14 @@ export interface DecodedImage {
 /** The picture's bytes by url, through the file cache under `cacheDir`. */
 export type ImageBytesLoader = (url: string, cacheDir: string) => Promise<Uint8Array>;
 
+/** The picture by url as an address to draw from, through the file cache under `cacheDir`. */
+export type PictureLoader = (url: string, cacheDir: string) => Promise<DecodedImage>;
+
 export interface ImageLoaderDeps {
-  loadBytes: ImageBytesLoader;
+  loadPicture: PictureLoader;
   cacheDir(): Promise<string>;
-  decode(bytes: Uint8Array): Promise<DecodedImage>;
+  /** Settles once the picture can be drawn, and fails for bytes that are no picture. */
+  decode?(picture: DecodedImage): Promise<void>;
   /** Gets the loader going before its first picture, where that saves time. */
   prepare?(): void;
 }
@@ -33,17 +38,23 @@ export function inProcessImageBytes(fetchBytes: ImageFetcher, files: FileStore):
   return async (url, cacheDir) => (await cachedImageBytes(deps, url, cacheDir)).bytes;
 }
 
-async function decodeInBrowser(bytes: Uint8Array): Promise<DecodedImage> {
-  const src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+/** Pictures made on this thread from the bytes that `loadBytes` gives. */
+export function picturesFromBytes(
+  loadBytes: ImageBytesLoader,
+  toPicture: (bytes: Uint8Array) => DecodedImage = blobPicture,
+): PictureLoader {
+  return async (url, cacheDir) => toPicture(await loadBytes(url, cacheDir));
+}
+
+async function decodeInBrowser(picture: DecodedImage): Promise<void> {
   const image = new Image();
-  image.src = src;
+  image.src = picture.src;
   try {
     await image.decode();
   } catch (error) {
-    URL.revokeObjectURL(src);
+    URL.revokeObjectURL(picture.src);
     throw error;
   }
-  return { src, byteSize: bytes.length };
 }
 
 function defaultDeps(): ImageLoaderDeps {
@@ -52,10 +63,13 @@ function defaultDeps(): ImageLoaderDeps {
   if (isNativePlatform()) {
     const client = nativeFetch('bytes');
     const fetchBytes = (url: string) => fetchImageBytes(client, url, serviceBaseAddress());
-    return { ...rest, loadBytes: inProcessImageBytes(fetchBytes, fileStore()) };
+    return {
+      ...rest,
+      loadPicture: picturesFromBytes(inProcessImageBytes(fetchBytes, fileStore())),
+    };
   }
   const worker = createImageWorkerClient(serviceBaseAddress);
-  return { ...rest, loadBytes: worker.cachedBytes, prepare: worker.start };
+  return { ...rest, loadPicture: worker.cachedPicture, prepare: worker.start };
 }
 
 let deps: ImageLoaderDeps | undefined;
@@ -78,5 +92,7 @@ export function setImageLoaderDepsForTests(testDeps: ImageLoaderDeps | undefined
 export async function loadImage(url: string): Promise<DecodedImage> {
   if (!isPictureAddress(url)) throw new Error(`not a picture address: "${url}"`);
   const d = currentDeps();
-  return d.decode(await d.loadBytes(url, await d.cacheDir()));
+  const picture = await d.loadPicture(url, await d.cacheDir());
+  await d.decode?.(picture);
+  return picture;
 }

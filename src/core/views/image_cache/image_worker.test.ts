@@ -36,31 +36,33 @@ afterEach(() => {
   errors.mockRestore();
 });
 
+const picture = { src: 'blob:http://app.test/1', byteSize: 1 };
+
 describe('image worker client', () => {
-  it('asks for the file cache only when given its folder, and answers the bytes', async () => {
+  it('asks for the file cache only when given its folder, and answers the picture', async () => {
     const client = createImageWorkerClient(() => 'http://service.test');
-    const cached = client.cachedBytes('/a.jpg', '/databases');
-    const plain = client.fetchBytes('/b.jpg');
+    const cached = client.cachedPicture('/a.jpg', '/databases');
+    const plain = client.fetchPicture('/b.jpg');
     expect(FakeWorker.last?.requests.map((r) => r.request)).toEqual([
       { url: '/a.jpg', baseAddress: 'http://service.test', cacheDir: '/databases' },
       { url: '/b.jpg', baseAddress: 'http://service.test', cacheDir: undefined },
     ]);
-    answer(0, { kind: 'bytes', bytes: new Uint8Array([1]) }, { kind: 'done' });
+    answer(0, { kind: 'picture', picture }, { kind: 'done' });
     answer(1, { kind: 'failed', message: 'NetworkImage is an empty file' });
-    await expect(cached).resolves.toEqual(new Uint8Array([1]));
+    await expect(cached).resolves.toEqual(picture);
     await expect(plain).rejects.toThrow('NetworkImage is an empty file');
   });
 
   it('logs what the background refresh reports after the answer', async () => {
     const client = createImageWorkerClient(() => 'http://service.test');
-    const cached = client.cachedBytes('/a.jpg', '/databases');
+    const cached = client.cachedPicture('/a.jpg', '/databases');
     answer(
       0,
-      { kind: 'bytes', bytes: new Uint8Array([1]) },
+      { kind: 'picture', picture },
       { kind: 'problem', label: 'image refresh failed:', subject: '/a.jpg', message: 'offline' },
       { kind: 'done' },
     );
-    await expect(cached).resolves.toEqual(new Uint8Array([1]));
+    await expect(cached).resolves.toEqual(picture);
     await vi.waitFor(() =>
       expect(errors).toHaveBeenCalledWith('image refresh failed:', '/a.jpg', new Error('offline')),
     );
@@ -72,20 +74,20 @@ describe('image worker client', () => {
     client.start();
     client.start();
     expect(FakeWorker.started).toBe(1);
-    void client.fetchBytes('/a.jpg');
+    void client.fetchPicture('/a.jpg');
     expect(FakeWorker.started).toBe(1);
     expect(FakeWorker.last?.requests).toHaveLength(1);
 
-    void createImageWorkerClient(() => 'http://service.test').fetchBytes('/b.jpg');
+    void createImageWorkerClient(() => 'http://service.test').fetchPicture('/b.jpg');
     expect(FakeWorker.started).toBe(2);
   });
 
   it('fails what waits and what comes later once the worker could not start', async () => {
     const client = createImageWorkerClient(() => 'http://service.test');
-    const waiting = client.cachedBytes('/a.jpg', '/databases');
+    const waiting = client.cachedPicture('/a.jpg', '/databases');
     FakeWorker.last?.onerror?.({ message: 'no module' });
     await expect(waiting).rejects.toThrow('image worker failed: no module');
-    await expect(client.fetchBytes('/b.jpg')).rejects.toThrow('image worker failed: no module');
+    await expect(client.fetchPicture('/b.jpg')).rejects.toThrow('image worker failed: no module');
     client.start();
     expect(FakeWorker.started).toBe(1);
   });

@@ -1,12 +1,12 @@
 import { logError } from '../../../common/log';
-import type { ImageFetcher } from './image_file_cache';
+import type { DecodedImage } from './image_loader';
 import type { ImageReply, ImageRequest } from './image_worker_protocol';
 
 export interface ImageWorkerClient {
   /** Download only. */
-  fetchBytes: ImageFetcher;
+  fetchPicture(url: string): Promise<DecodedImage>;
   /** Download through the worker's own file cache under `cacheDir`. */
-  cachedBytes(url: string, cacheDir: string): Promise<Uint8Array>;
+  cachedPicture(url: string, cacheDir: string): Promise<DecodedImage>;
   /** Starts the worker before the first picture is asked for: its script costs a round trip. */
   start(): void;
 }
@@ -32,7 +32,7 @@ export function createImageWorkerClient(baseAddress: () => string): ImageWorkerC
     if (broken !== undefined) return Promise.reject(new Error(broken));
     worker ??= spawn();
     const target = worker;
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<DecodedImage>((resolve, reject) => {
       const channel = new MessageChannel();
       const fail = (message: string) => {
         channel.port1.close();
@@ -47,7 +47,7 @@ export function createImageWorkerClient(baseAddress: () => string): ImageWorkerC
           return;
         }
         waiting.delete(fail);
-        if (reply.kind === 'bytes') resolve(reply.bytes);
+        if (reply.kind === 'picture') resolve(reply.picture);
         else if (reply.kind === 'failed') fail(reply.message);
         else channel.port1.close();
       };
@@ -57,8 +57,8 @@ export function createImageWorkerClient(baseAddress: () => string): ImageWorkerC
   };
 
   return {
-    fetchBytes: (url) => ask(url),
-    cachedBytes: ask,
+    fetchPicture: (url) => ask(url),
+    cachedPicture: ask,
     start: () => {
       if (broken === undefined) worker ??= spawn();
     },

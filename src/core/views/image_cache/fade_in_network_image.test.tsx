@@ -7,10 +7,12 @@ import { clearImageMemoryCache } from './memory_cache';
 let finishDownload: (bytes: Uint8Array) => void;
 let failDownload: (error: Error) => void;
 let downloads: number;
+let decode: () => Promise<void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   downloads = 0;
+  decode = () => Promise.resolve();
   setImageLoaderDepsForTests({
     loadPicture: picturesFromBytes(
       () => {
@@ -23,6 +25,7 @@ beforeEach(() => {
       (bytes) => ({ src: `blob:picture-${bytes.length}`, byteSize: bytes.length }),
     ),
     cacheDir: async () => '/cache',
+    decode: () => decode(),
   });
 });
 
@@ -33,25 +36,39 @@ afterEach(() => {
 });
 
 const box = (container: HTMLElement) => container.firstElementChild as HTMLElement;
-const shown = (container: HTMLElement) => box(container).querySelector('img');
+const phase = (container: HTMLElement) => box(container).dataset.phase;
+const images = (container: HTMLElement) => [...box(container).querySelectorAll('img')];
+const sources = (container: HTMLElement) => images(container).map((img) => img.getAttribute('src'));
+const placeholderOf = (container: HTMLElement) =>
+  images(container).find((img) => img.getAttribute('src')?.includes('img_loading'));
+/** The one element shown: the placeholder, then the picture. */
+const shownOf = (container: HTMLElement) => images(container)[0]!;
 
-async function arrive(outcome: Uint8Array | Error = new Uint8Array([1, 2, 3])) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    if (outcome instanceof Error) failDownload(outcome);
-    else finishDownload(outcome);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
+const advance = (ms: number) =>
+  act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+const settle = () => advance(0);
+
+async function arrive(outcome: Uint8Array | Error = new Uint8Array([1, 2, 3])) {
+  await settle();
+  await act(async () => {
+    if (outcome instanceof Error) failDownload(outcome);
+    else finishDownload(outcome);
+  });
+  await settle();
+}
+
+/** Shows `url` until its fades are over, then takes it off the screen. */
+async function showOnce(url: string) {
+  const view = render(<FadeInNetworkImage url={url} fit="cover" />);
+  await arrive();
+  await advance(400);
+  view.unmount();
 }
 
 describe('FadeInNetworkImage', () => {
-  it('waits on the placeholder, fades it out, fades the picture in, then shows it', async () => {
+  it('waits on the placeholder, fades it out, fades the picture in, then shows the picture alone', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { container } = render(
       <FadeInNetworkImage
@@ -62,29 +79,36 @@ describe('FadeInNetworkImage', () => {
         height={160}
       />,
     );
-    expect(box(container).dataset.phase).toBe('waiting');
+    expect(phase(container)).toBe('waiting');
     expect(box(container).style.width).toBe('120px');
-    expect(shown(container)?.style.animationName ?? '').toBe('');
-    expect(shown(container)?.getAttribute('src') ?? '').not.toContain('blob:');
+    expect(sources(container)).toEqual(['/assets/images/img_loading.png']);
+    expect(shownOf(container).style.animationName ?? '').toBe('');
 
     await arrive();
-    expect(box(container).dataset.phase).toBe('fadeOut');
-    expect(shown(container)?.style.animationDuration).toBe('200ms');
-    // Runs backwards, so the curve (0, 0, 0.58, 1) becomes (0.42, 0, 1, 1) forwards.
-    expect(shown(container)?.style.animationTimingFunction).toBe('cubic-bezier(0.42, 0, 1, 1)');
-    expect(shown(container)?.getAttribute('src') ?? '').not.toContain('blob:');
+    expect(phase(container)).toBe('fadeOut');
+    expect(sources(container)).toEqual(['/assets/images/img_loading.png']);
+    // The placeholder's fade runs backwards, so the curve (0, 0, 0.58, 1) becomes (0.42, 0, 1, 1).
+    expect(shownOf(container).style).toMatchObject({
+      animationDuration: '200ms',
+      animationTimingFunction: 'cubic-bezier(0.42, 0, 1, 1)',
+    });
 
     await advance(199);
-    expect(box(container).dataset.phase).toBe('fadeOut');
+    expect(phase(container)).toBe('fadeOut');
     await advance(1);
-    expect(box(container).dataset.phase).toBe('fadeIn');
-    expect(shown(container)?.getAttribute('src')).toBe('blob:picture-3');
-    expect(shown(container)?.style.animationTimingFunction).toBe('cubic-bezier(0.42, 0, 1, 1)');
-    expect(shown(container)?.style.objectFit).toBe('cover');
-
-    await advance(200);
-    expect(box(container).dataset.phase).toBe('completed');
-    expect(shown(container)?.style.animationDuration).toBe('');
+    expect(phase(container)).toBe('fadeIn');
+    expect(sources(container)).toEqual(['blob:picture-3']);
+    expect(shownOf(container).style).toMatchObject({
+      animationDuration: '200ms',
+      animationTimingFunction: 'cubic-bezier(0.42, 0, 1, 1)',
+      objectFit: 'cover',
+    });
+    await advance(199);
+    expect(phase(container)).toBe('fadeIn');
+    await advance(1);
+    expect(phase(container)).toBe('completed');
+    expect(sources(container)).toEqual(['blob:picture-3']);
+    expect(shownOf(container).style.animationDuration).toBe('');
   });
 
   it('takes its durations from props and shows nothing while waiting without a placeholder', async () => {
@@ -96,24 +120,28 @@ describe('FadeInNetworkImage', () => {
         fadeInDuration={300}
       />,
     );
-    expect(shown(container)).toBeNull();
+    expect(images(container)).toHaveLength(0);
     await arrive();
+    expect(phase(container)).toBe('fadeOut');
+    expect(images(container)).toHaveLength(0);
     await advance(50);
-    expect(box(container).dataset.phase).toBe('fadeIn');
-    expect(shown(container)?.style.animationDuration).toBe('300ms');
+    expect(phase(container)).toBe('fadeIn');
+    expect(sources(container)).toEqual(['blob:picture-3']);
+    expect(shownOf(container).style).toMatchObject({
+      animationDuration: '300ms',
+      objectFit: 'contain',
+    });
     await advance(300);
-    expect(box(container).dataset.phase).toBe('completed');
+    expect(phase(container)).toBe('completed');
   });
 
   it('shows a picture already in memory at once, without fading or a new download', async () => {
-    const first = render(<FadeInNetworkImage url="http://img.test/c.jpg" fit="cover" />);
-    await arrive();
-    await advance(400);
-    first.unmount();
-
-    const { container } = render(<FadeInNetworkImage url="http://img.test/c.jpg" fit="cover" />);
-    expect(box(container).dataset.phase).toBe('completed');
-    expect(shown(container)?.getAttribute('src')).toBe('blob:picture-3');
+    await showOnce('http://img.test/c.jpg');
+    const { container } = render(
+      <FadeInNetworkImage url="http://img.test/c.jpg" fit="cover" placeholder="images/x.png" />,
+    );
+    expect(phase(container)).toBe('completed');
+    expect(images(container).map((img) => img.getAttribute('src'))).toEqual(['blob:picture-3']);
     expect(downloads).toBe(1);
   });
 
@@ -122,8 +150,8 @@ describe('FadeInNetworkImage', () => {
     await arrive();
     await advance(400);
     view.rerender(<FadeInNetworkImage url="http://img.test/e.jpg" fit="cover" />);
-    expect(box(view.container).dataset.phase).toBe('waiting');
-    expect(shown(view.container)).toBeNull();
+    expect(phase(view.container)).toBe('waiting');
+    expect(images(view.container)).toHaveLength(0);
   });
 
   it('keeps the placeholder after a failed load and prints the failure', async () => {
@@ -137,13 +165,75 @@ describe('FadeInNetworkImage', () => {
       />,
     );
     await arrive(new Error('NetworkImage is an empty file'));
-    expect(box(container).dataset.phase).toBe('waiting');
-    expect(shown(container)).not.toBeNull();
+    expect(phase(container)).toBe('waiting');
+    expect(placeholderOf(container)).toBeDefined();
     expect(errors).toHaveBeenCalledWith(
       'image load failed:',
       expect.stringContaining('f.jpg'),
       expect.any(Error),
     );
+  });
+
+  describe('a picture that cannot be drawn', () => {
+    const undecodable = () =>
+      new DOMException('The source image cannot be decoded.', 'EncodingError');
+
+    it('keeps the placeholder, prints the failure and is loaded again on its next showing', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      decode = () => {
+        decode = () => Promise.resolve();
+        return Promise.reject(undecodable());
+      };
+      const url = 'http://img.test/g.jpg';
+      const view = render(
+        <FadeInNetworkImage url={url} fit="cover" placeholder="images/img_loading.png" />,
+      );
+      await arrive();
+      expect(phase(view.container)).toBe('waiting');
+      expect(sources(view.container)).toEqual(['/assets/images/img_loading.png']);
+      await advance(400);
+      expect(phase(view.container)).toBe('waiting');
+      expect(errors).toHaveBeenCalledWith(
+        'image load failed:',
+        expect.stringContaining('g.jpg'),
+        expect.any(DOMException),
+      );
+      view.unmount();
+
+      render(<FadeInNetworkImage url={url} fit="cover" />);
+      await settle();
+      expect(downloads).toBe(2);
+    });
+  });
+
+  it('leaves no fade running once taken off the screen mid-fade', async () => {
+    const view = render(<FadeInNetworkImage url="http://img.test/j.jpg" fit="cover" />);
+    await arrive();
+    expect(phase(view.container)).toBe('fadeOut');
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves an element taken off the screen before its picture came alone', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(
+      <FadeInNetworkImage
+        url="http://img.test/i.jpg"
+        fit="cover"
+        placeholder="images/img_loading.png"
+      />,
+    );
+    const shown = shownOf(view.container);
+    const box = view.container.firstElementChild as HTMLElement;
+    view.unmount();
+    await arrive();
+    await advance(400);
+    expect([box.dataset.phase, shown.getAttribute('src')]).toEqual([
+      'waiting',
+      '/assets/images/img_loading.png',
+    ]);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -160,10 +250,10 @@ describe('FadeInNetworkImage', () => {
     const { container } = render(
       <FadeInNetworkImage url={url} fit="cover" placeholder="images/img_loading.png" />,
     );
-    await advance(1000);
+    await settle();
     expect(downloads).toBe(0);
-    expect(box(container).dataset.phase).toBe('waiting');
-    expect(shown(container)?.getAttribute('src')).toContain('img_loading');
+    expect(phase(container)).toBe('waiting');
+    expect(placeholderOf(container)).toBeDefined();
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -174,7 +264,7 @@ describe('FadeInNetworkImage', () => {
     '//img.test/a.jpg',
   ])('loads the address %j', async (url) => {
     render(<FadeInNetworkImage url={url} fit="cover" />);
-    await advance(0);
+    await settle();
     expect(downloads).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { assetUrl } from '../../../common/assets';
 import { logError } from '../../../common/log';
 import { landLatest } from '../../latest_load';
@@ -8,7 +8,8 @@ import { peekImage, resolveImage } from './memory_cache';
 import { isPictureAddress } from './picture_address';
 import styles from './fade_in_network_image.module.css';
 
-// The start phase is decided on the first render: completed when the picture is in memory, else waiting.
+// The start phase is decided on the first render: completed when the picture is in memory, else
+// waiting.
 export type FadePhase = 'waiting' | 'fadeOut' | 'fadeIn' | 'completed';
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 export type CubicCurve = readonly [number, number, number, number];
@@ -23,6 +24,9 @@ const cssCurve = (curve: CubicCurve) =>
 // animation from 1 to 0 that is the curve turned half round.
 const reversed = ([a, b, c, d]: CubicCurve): CubicCurve => [1 - c, 1 - d, 1 - a, 1 - b];
 
+const fadeOutTiming = cssCurve(reversed(fadeOutCurve));
+const fadeInTiming = cssCurve(fadeInCurve);
+
 export interface FadeInNetworkImageProps {
   url: string;
   fit: ImageFit;
@@ -36,15 +40,13 @@ export interface FadeInNetworkImageProps {
   fadeInDuration?: number;
 }
 
-interface FadeState {
-  phase: FadePhase;
-  image?: DecodedImage;
-}
+type Fade = { ms: number; timing: string; className?: string } | undefined;
 
-function initialState(provider: CachedImageProvider): FadeState {
-  const image = peekImage(provider);
-  // A picture already in memory is shown at once, without fading.
-  return image ? { phase: 'completed', image } : { phase: 'waiting' };
+/** The shown element's look in a phase, written on it directly rather than rendered. */
+function dress(img: HTMLImageElement, fade: Fade): void {
+  img.className = fade ? `${styles.image} ${fade.className}` : `${styles.image}`;
+  img.style.animationDuration = fade ? `${fade.ms}ms` : '';
+  img.style.animationTimingFunction = fade ? fade.timing : '';
 }
 
 function FadeInImage({
@@ -57,72 +59,78 @@ function FadeInImage({
   fadeInDuration = 200,
 }: FadeInNetworkImageProps) {
   const provider = useMemo(() => new CachedImageProvider(url), [url]);
-  const [state, setState] = useState(() => initialState(provider));
-  const { phase, image } = state;
-  const loaded = image !== undefined;
+  // A picture already in memory is shown at once, without fading.
+  const [known] = useState(() => peekImage(provider));
+  const boxRef = useRef<HTMLDivElement>(null);
+  const shownRef = useRef<HTMLImageElement>(null);
+  // Read when the picture lands, so a new duration does not load the picture again.
+  const settings = useRef({ fit, fadeOutDuration, fadeInDuration });
+  settings.current = { fit, fadeOutDuration, fadeInDuration };
 
   useEffect(() => {
     // An empty or foreign address keeps the placeholder: there is nothing to fetch.
-    if (loaded || !isPictureAddress(provider.url)) return;
-    return landLatest(
+    if (known || !isPictureAddress(provider.url)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The phases after the first are written on the elements: a cover costs no render of its own.
+    const fade = (image: DecodedImage) => {
+      const box = boxRef.current;
+      if (!box) return;
+      const { fit: objectFit, fadeOutDuration: out, fadeInDuration: into } = settings.current;
+      box.dataset.phase = 'fadeOut';
+      const placeholderImg = shownRef.current;
+      if (placeholderImg)
+        dress(placeholderImg, { ms: out, timing: fadeOutTiming, className: styles.fadeOut });
+      timer = setTimeout(() => {
+        // Without a placeholder nothing was shown so far.
+        const img = placeholderImg ?? box.appendChild(blankImage(objectFit));
+        img.src = image.src;
+        dress(img, { ms: into, timing: fadeInTiming, className: styles.fadeIn });
+        box.dataset.phase = 'fadeIn';
+        timer = setTimeout(() => {
+          dress(img, undefined);
+          box.dataset.phase = 'completed';
+        }, into);
+      }, out);
+    };
+    const cancel = landLatest(
       () => resolveImage(provider),
-      (picture) => setState({ phase: 'fadeOut', image: picture }),
+      fade,
       (error) => logError('image load failed:', provider.toString(), error),
     );
-  }, [provider, loaded]);
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [provider, known]);
 
-  useEffect(() => {
-    if (phase !== 'fadeOut' && phase !== 'fadeIn') return;
-    const next: FadePhase = phase === 'fadeOut' ? 'fadeIn' : 'completed';
-    const timer = setTimeout(
-      () => setState((s) => ({ ...s, phase: next })),
-      phase === 'fadeOut' ? fadeOutDuration : fadeInDuration,
-    );
-    return () => clearTimeout(timer);
-  }, [phase, fadeOutDuration, fadeInDuration]);
-
-  const boxStyle: CSSProperties = { width, height };
-  const imageStyle = (animation?: { ms: number; curve: CubicCurve }): CSSProperties => ({
-    objectFit: fit,
-    ...(animation && {
-      animationDuration: `${animation.ms}ms`,
-      animationTimingFunction: cssCurve(animation.curve),
-    }),
-  });
-
-  const showsPicture = phase === 'fadeIn' || phase === 'completed';
-  let content = null;
-  if (showsPicture && image) {
-    content = (
-      <img
-        className={phase === 'fadeIn' ? `${styles.image} ${styles.fadeIn}` : styles.image}
-        style={imageStyle(
-          phase === 'fadeIn' ? { ms: fadeInDuration, curve: fadeInCurve } : undefined,
-        )}
-        src={image.src}
-        alt=""
-        draggable={false}
-      />
-    );
-  } else if (placeholder.length > 1) {
-    content = (
-      <img
-        className={phase === 'fadeOut' ? `${styles.image} ${styles.fadeOut}` : styles.image}
-        style={imageStyle(
-          phase === 'fadeOut' ? { ms: fadeOutDuration, curve: reversed(fadeOutCurve) } : undefined,
-        )}
-        src={assetUrl(placeholder)}
-        alt=""
-        draggable={false}
-      />
-    );
-  }
-
+  const src = known ? known.src : placeholder.length > 1 ? assetUrl(placeholder) : undefined;
   return (
-    <div className={styles.box} style={boxStyle} data-phase={phase}>
-      {content}
+    <div
+      ref={boxRef}
+      className={styles.box}
+      style={{ width, height }}
+      data-phase={known ? 'completed' : 'waiting'}
+    >
+      {src !== undefined && (
+        <img
+          ref={shownRef}
+          className={styles.image}
+          style={{ objectFit: fit }}
+          src={src}
+          alt=""
+          draggable={false}
+        />
+      )}
     </div>
   );
+}
+
+function blankImage(fit: ImageFit): HTMLImageElement {
+  const img = document.createElement('img');
+  img.alt = '';
+  img.draggable = false;
+  img.style.objectFit = fit;
+  return img;
 }
 
 /** A network picture that fades in over its placeholder. */

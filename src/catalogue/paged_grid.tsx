@@ -14,7 +14,6 @@ import {
 } from 'react';
 import { scaleHeight, scaleWidth, screenWidth } from '../common/screen/screen_adapter';
 import { designHeight } from '../core/settings';
-import { Store } from '../core/store';
 import {
   gridMainSpacing,
   gridPadding,
@@ -26,7 +25,7 @@ import {
 import { FooterIndicator, FullScreenIndicator } from './load_state_views';
 import type { PagedListSource } from './paged_list_source';
 import { PullToRefresh } from '../core/views/pull_to_refresh';
-import { isFling, restDelayMs, type FlingState, type ScrollSample } from './scroll_speed';
+import { FlingWatch } from './scroll_speed';
 import { animateScrollTop } from './scroll_to_top';
 import { VideoTile } from './video_tile';
 import styles from './paged_grid.module.css';
@@ -65,10 +64,15 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
   const snapshot = useSyncExternalStore(source.subscribe, () => source.snapshot);
   const items = source.items;
   const state = source.loadState;
-  const [fling] = useState<FlingState>(() => new Store(false));
-  const lastScroll = useRef<ScrollSample | undefined>(undefined);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(restTimer.current), []);
+  const [flingWatch] = useState(() => new FlingWatch());
+  useEffect(() => () => flingWatch.dispose(), [flingWatch]);
+  const scrollFrame = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (scrollFrame.current !== undefined) cancelAnimationFrame(scrollFrame.current);
+    },
+    [],
+  );
 
   const virtualizer = useVirtualizer({
     count: gridRowCount(items.length),
@@ -121,24 +125,18 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
     [],
   );
 
-  const followSpeed = (el: HTMLElement) => {
-    const sample = { top: el.scrollTop, time: performance.now() };
-    const prev = lastScroll.current;
-    lastScroll.current = sample;
-    if (prev) fling.set(isFling(prev, sample, el.clientHeight));
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => {
-      lastScroll.current = undefined;
-      fling.set(false);
-    }, restDelayMs);
-  };
-
+  // Once a frame, after the virtualiser has placed its rows: the reads then cost no layout
+  // of their own.
   const onScroll = () => {
-    const el = viewportRef.current;
-    if (!el) return;
-    followSpeed(el);
-    maybeLoadMore(true);
-    onScrollOffset?.(el.scrollTop);
+    scrollFrame.current ??= requestAnimationFrame((frameTime) => {
+      scrollFrame.current = undefined;
+      const el = viewportRef.current;
+      if (!el) return;
+      const top = el.scrollTop;
+      flingWatch.scrolled(top, el.clientHeight, frameTime);
+      maybeLoadMore(true);
+      onScrollOffset?.(top);
+    });
   };
 
   const grid = (
@@ -167,7 +165,7 @@ export function PagedGrid({ source, header, onRefresh, onScrollOffset, handle }:
                 }}
               >
                 {rowItems(items, row.index).map((video, i) => (
-                  <VideoTile key={`${video.id}-${i}`} video={video} fling={fling} />
+                  <VideoTile key={`${video.id}-${i}`} video={video} fling={flingWatch.fling} />
                 ))}
               </div>
             ))}

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isNearEnd } from './grid_layout';
-import { isFling } from './scroll_speed';
+import { FlingWatch, isFling } from './scroll_speed';
 import { animateScrollTop, type FrameClock } from './scroll_to_top';
 
 describe('isNearEnd', () => {
@@ -34,6 +34,76 @@ describe('isFling', () => {
     ['two events at one time', { top: 0, time: 5 }, { top: 300, time: 5 }, false],
   ])('%s', (_, prev, next, fling) => {
     expect(isFling(prev, next, 700)).toBe(fling);
+  });
+});
+
+describe('FlingWatch', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const watch = () =>
+    new FlingWatch({
+      now: () => Date.now(),
+      setTimeout: (f, ms) => setTimeout(f, ms),
+      clearTimeout: (t) => clearTimeout(t),
+    });
+  /** Scrolls to `top` at `time` ms and tells whether the grid flings then. */
+  const scrollAt = (w: FlingWatch, time: number, top: number) => {
+    vi.setSystemTime(time);
+    w.scrolled(top, 700);
+    return w.fling.getSnapshot();
+  };
+
+  it('flings while the speed is above its bound, from the second position on', () => {
+    const w = watch();
+    expect(
+      [
+        [0, 0],
+        [16, 60],
+        [32, 120],
+        [48, 130],
+      ].map(([time, top]) => scrollAt(w, time!, top!)),
+    ).toEqual([false, true, true, false]);
+  });
+
+  it('comes to rest once no position came for the rest delay, with one timer all along', () => {
+    const w = watch();
+    scrollAt(w, 0, 0);
+    scrollAt(w, 16, 60);
+    vi.advanceTimersByTime(100 - 16);
+    expect(scrollAt(w, 100, 300)).toBe(true);
+    expect(vi.getTimerCount()).toBe(1);
+    // The first timer fires 20 ms after the last position and waits the rest of the delay.
+    vi.advanceTimersByTime(219 - 100);
+    expect(w.fling.getSnapshot()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([w.fling.getSnapshot(), vi.getTimerCount()]).toEqual([false, 0]);
+    // After a rest the next position starts afresh: no speed against the old one.
+    expect(scrollAt(w, 230, 5000)).toBe(false);
+  });
+
+  it('takes the speed between the frame times it is given, not between its calls', () => {
+    const w = watch();
+    // 20 px a frame is 1,200 px/s, below the bound of 1,400; the calls themselves came 10 ms apart.
+    vi.setSystemTime(0);
+    w.scrolled(0, 700, 0);
+    vi.setSystemTime(10);
+    w.scrolled(20, 700, 16.7);
+    expect(w.fling.getSnapshot()).toBe(false);
+    vi.setSystemTime(20);
+    w.scrolled(40, 700);
+    expect(w.fling.getSnapshot()).toBe(true);
+  });
+
+  it('leaves no timer once disposed', () => {
+    const w = watch();
+    scrollAt(w, 0, 0);
+    w.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -69,6 +69,21 @@ describe('start page and main tab page', () => {
     expect(phone.consoleLines).toContain('跳转至主页');
   });
 
+  it('a failed download of the app code ends the splash in the network error view; a tap starts again', async () => {
+    const phone = await phones.open('about:blank');
+    const { page } = phone;
+    let failing = true;
+    await page.route('**/assets/main-*.js', (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(new URL('/', phone.baseUrl).href);
+    await page.getByText('网络出错，请点击屏幕重试').waitFor({ timeout: 10_000 });
+    if (shots) await page.screenshot({ path: `${shots}/start_code_failed.png` });
+    failing = false;
+    await page.getByText('网络出错，请点击屏幕重试').tap();
+    await tabItem(phone, '首页').waitFor({ timeout: 15_000 });
+  });
+
   it('offers a newer version once, and "再等等" closes the offer', async () => {
     await control('/version', { code: '9.0.0', title: '发现新版本', desc: '修复了已知问题' });
     const phone = await phones.open('/');

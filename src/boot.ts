@@ -5,7 +5,7 @@ import { fetchAppConfig } from './core/net/api_service';
 import { fetchStartContent } from './core/net/app_api';
 import { prefetchHomeAnswers } from './catalogue/home_first_answers';
 import { logError } from './common/log';
-import { drawEarlySplash } from './app/early_splash';
+import { drawEarlySplash, drawStartFailure } from './app/early_splash';
 import { preloadMainTabs, warmFirstCovers } from './app/main_page_code';
 import { initScreenOnce } from './app/screen_setup';
 import { beginStartEarly } from './app/start_state';
@@ -40,7 +40,16 @@ async function boot(): Promise<void> {
   const app = import('./main');
   // The page's own call reports a failure and tries again.
   preloadMainTabs().catch(() => undefined);
-  await (await app).startApp(root);
+  let main: typeof import('./main');
+  try {
+    main = await app;
+  } catch (e) {
+    logError('app code failed to load', e);
+    // A module that failed to arrive may not be fetched again in this document: start over.
+    drawStartFailure(root, () => location.reload());
+    return;
+  }
+  await main.startApp(root);
   pagesReady();
 }
 

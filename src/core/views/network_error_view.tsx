@@ -1,7 +1,8 @@
 import { assetUrl } from '../../common/assets';
+import { networkErrorText } from './network_error_element';
 import styles from './network_error_view.module.css';
 
-export const networkErrorText = '网络出错，请点击屏幕重试';
+export { networkErrorText };
 
 export interface NetworkErrorViewProps {
   /** Runs on a tap anywhere on the view. */

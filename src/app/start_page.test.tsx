@@ -82,7 +82,8 @@ describe('StartPage', () => {
     expect(screen.queryByText('main tab page')).toBeNull();
     await advance(1);
     expect(screen.getByText('main tab page')).not.toBeNull();
-    expect(log).toHaveBeenCalledWith('跳转至主页');
+    // once: the strict mode's first mount is gone and its wait lands nowhere
+    expect(log.mock.calls.filter((call: unknown[]) => call[0] === '跳转至主页')).toHaveLength(1);
     // The start page is gone from the stack: back has nothing to pop.
     expect(nav.getStack().map((e) => e.name)).toEqual([indexRouteName]);
     expect(nav.handleBack()).toBe(false);

@@ -1,4 +1,5 @@
 import { expect, it, vi } from 'vitest';
+import { systemClock } from './clock';
 import { afterStartWhenIdle, settleMs } from './idle';
 
 it.each([
@@ -12,7 +13,7 @@ it.each([
     return 1;
   });
   afterStartWhenIdle(task, {
-    setTimeout: globalThis.setTimeout,
+    timers: systemClock,
     requestIdleCallback: hasIdle ? idle : undefined,
   });
   vi.advanceTimersByTime(settleMs - 1);

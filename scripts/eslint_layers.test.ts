@@ -1,24 +1,5 @@
-import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-
-// The project's own lint configuration, without the type-aware rules (the probes are no files
-// of the TypeScript project).
-const eslint = new ESLint({
-  overrideConfig: {
-    files: ['**/*.{ts,tsx}'],
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/no-misused-promises': 'off',
-      'import-x/no-cycle': 'off',
-    },
-  },
-});
-
-async function problems(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: file });
-  return result!.messages.map((m) => m.ruleId ?? m.message);
-}
+import { problems } from './lint_probe';
 
 const imports = (specifier: string) => `import { x } from '${specifier}';\nexport const y = x;\n`;
 const layers = 'lumora/layers';

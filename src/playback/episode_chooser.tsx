@@ -64,10 +64,13 @@ export function EpisodeChooser(props: EpisodeChooserProps) {
   useEffect(() => {
     const el = stripRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    let width = el.clientWidth;
+    // Read in the observer only, where the layout is done: read here, it would force one.
+    let width: number | undefined;
     const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
+      const was = width;
       width = el.clientWidth;
+      // the first call reports the width the strip was laid out with
+      if (was === undefined || width === was) return;
       const { currentEpisode: index, count } = latest.current;
       const target = stripScrollTarget(index, count);
       if (target !== undefined) el.scrollLeft = scaleWidth(target);

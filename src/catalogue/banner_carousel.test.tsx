@@ -1,6 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Swiper } from 'swiper';
 import type { Banner } from '../common/catalogue_entities';
+import { Navigator } from '../core/navigation/navigator';
+import { RouteContext } from '../core/navigation/route_context';
 import { BannerCarousel } from './banner_carousel';
 
 vi.mock('../core/views/image_cache/fade_in_network_image', () => ({
@@ -32,6 +35,27 @@ describe('BannerCarousel', () => {
     // The task after it: a timer's shortest wait.
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(pages()).toEqual(expect.arrayContaining(['横幅 1', '横幅 2', '横幅 3']));
+  });
+
+  it('stops advancing while a page covers it and goes on once it is shown again', async () => {
+    const navigator = new Navigator();
+    const inRoute = (isVisible: boolean) => (
+      <RouteContext.Provider
+        value={{ navigator, id: 1, kind: 'page', isTop: isVisible, isVisible }}
+      >
+        <BannerCarousel banners={[banner(1), banner(2)]} />
+      </RouteContext.Provider>
+    );
+    const { container, rerender } = render(inRoute(true));
+    await act(() => vi.advanceTimersToNextFrame());
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    const el = container.querySelector<HTMLElement & { swiper?: Swiper }>('.swiper');
+    const running = () => el?.swiper?.autoplay.running;
+    expect(running()).toBe(true);
+    rerender(inRoute(false));
+    expect(running()).toBe(false);
+    rerender(inRoute(true));
+    expect(running()).toBe(true);
   });
 
   it('shows nothing without banners', () => {

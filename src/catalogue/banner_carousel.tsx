@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { RouteContext } from '../core/navigation/route_context';
 import 'swiper/css';
 import type { Banner } from '../common/catalogue_entities';
 import { FadeInNetworkImage } from '../core/views/image_cache/fade_in_network_image';
@@ -48,14 +50,26 @@ function BannerPage({ banner }: { banner: Banner }) {
 export function BannerCarousel({ banners }: BannerCarouselProps) {
   const [indicator, setIndicator] = useState<HTMLDivElement | null>(null);
   const painted = usePainted();
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const options = bannerSwiperOptions(banners.length);
+  const moving = options.autoplay !== false;
+  // Covered by another page, the banners stay where they are: the autoplay's clock runs on
+  // every frame and would take that time from the page on top.
+  const visible = useContext(RouteContext)?.isVisible ?? true;
+  useEffect(() => {
+    const autoplay = swiper?.autoplay;
+    if (!autoplay || !moving) return;
+    if (visible) autoplay.start();
+    else autoplay.stop();
+  }, [swiper, moving, visible]);
   const first = banners[0];
   if (!first) return null;
-  const options = bannerSwiperOptions(banners.length);
   return (
     <div className={styles.carousel} data-testid="banner-carousel">
       {painted && indicator ? (
         <Swiper
           className={styles.swiper}
+          onSwiper={setSwiper}
           modules={[Autoplay, Pagination]}
           loop={options.loop}
           autoplay={options.autoplay}

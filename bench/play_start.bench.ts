@@ -3,7 +3,10 @@
 // and the media attached before the source (the floor). Goal: ratio of medians ≤ 1.1. Then the
 // page's JS heap after the first play and after 20 episode switches.
 //
-//   npx tsx bench/play_start.bench.ts [runs=12]
+//   npx tsx bench/play_start.bench.ts [runs=12] [early]
+//
+// With "early" the app's tap comes as soon as the cover is there, before the start has settled
+// (the app fetches the play page, hls.js and the history database only then).
 //
 // Builds the app, serves it with the stand-in service, drives Debian's chromium (on PATH or
 // CHROMIUM_PATH). Not part of the test command. BENCH_TRACE=1 prints, per run, the media
@@ -19,6 +22,7 @@ import { findChromium } from '../e2e/chromium';
 import { ms, percentile } from './browser_page';
 
 const runs = Number(process.argv[2] ?? 12);
+const early = process.argv[3] === 'early';
 
 const distDir = path.join(tmpdir(), `lumora-bench-${process.pid}`);
 const built = spawnSync(
@@ -155,13 +159,18 @@ async function appRun(): Promise<{ time: number; page: Page }> {
   const cover = page.getByRole('button', { name: '极地传说' }).first();
   await cover.waitFor();
   // As on the floor, the stream engine is in before the tap: the app fetches it (and the play
-  // page's code) once the start has settled.
-  await page.waitForFunction(
-    () => performance.getEntriesByType('resource').some((e) => e.name.includes('hls.light')),
-    undefined,
-    { timeout: 20_000 },
-  );
-  await page.waitForTimeout(200);
+  // page's code) once the start has settled, and then keeps its own pictures for offline use.
+  // Settled: hls.js is in and nothing has been fetched for half a second.
+  if (!early)
+    await page.waitForFunction(
+      () => {
+        const entries = performance.getEntriesByType('resource');
+        if (!entries.some((e) => e.name.includes('hls.light'))) return false;
+        return performance.now() - Math.max(...entries.map((e) => e.startTime)) > 500;
+      },
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    );
   await page.evaluate(() => ((window as unknown as { tapAt: number }).tapAt = 0));
   const time = await tapToPlaying(page, () => cover.tap());
   if (process.env.BENCH_TRACE) {
@@ -243,7 +252,9 @@ try {
   const floorMedian = percentile(floor, 50);
   const line = (name: string, xs: number[]) =>
     `  ${name.padEnd(6)} min ${ms(Math.min(...xs))}   median ${ms(medianOf(xs))}   max ${ms(Math.max(...xs))}`;
-  console.log(`tap → playing, ${runs} interleaved runs each`);
+  console.log(
+    `tap → playing, ${runs} interleaved runs each${early ? ', the app tapped before the start settled' : ''}`,
+  );
   console.log(line('floor', floor));
   console.log(line('app', app));
   const ratio = appMedian / floorMedian;

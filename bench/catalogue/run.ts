@@ -2,7 +2,7 @@
 // throttling, against the floor: a bare page that virtualises the same 1,000 covers as plain
 // images. Frame p95 sits at the display's 16.7 ms on both sides and shows nothing, so the figure
 // is the main thread's busy time per frame (DevTools' TaskDuration over the frames scrolled).
-// Interleaved rounds, min / median / max per side, ratio of the medians.
+// Interleaved rounds, min / median / max per side and of the rounds' ratios, ratio of the medians.
 //   npx tsx bench/catalogue/run.ts [rounds=5] [pixelsPerFrame=12,25]
 // Goals: main-thread time per frame ≤ 1.3 × the floor's; ≤ 300 DOM elements whatever the length.
 // Needs Debian's chromium. Not part of the test command.
@@ -84,9 +84,12 @@ async function main() {
           (mode === 'floor' ? floor : grid).push(await run(served, mode, step));
       }
       const ratio = median(grid.map((r) => r.perFrame)) / median(floor.map((r) => r.perFrame));
+      // Each round's two runs came close together, so their ratio shows the spread of the figure.
+      const roundRatios = grid.map((r, i) => r.perFrame / (floor[i]?.perFrame ?? Number.NaN));
       console.log(`${step} px per frame`);
       console.log(`  floor  ${spread(floor.map((r) => r.perFrame))}`);
       console.log(`  grid   ${spread(grid.map((r) => r.perFrame))}`);
+      console.log(`  ratio per round  ${spreadOf(roundRatios, 2, '×')}`);
       console.log(
         `  grid ${ratio.toFixed(2)}× the floor (goal ≤ 1.3: ${ratio <= 1.3 ? 'met' : 'NOT met'}); at most ${Math.max(...grid.map((r) => r.elements))} DOM elements (goal ≤ 300)`,
       );

@@ -50,6 +50,11 @@ export interface StandIn {
    * omitted): for answers the seed cannot give.
    */
   answer(path: string, body: unknown, times?: number): void;
+  /**
+   * The service does the work of this path's next `times` requests (all if omitted), but their
+   * answers are lost on the way back: the app's fetch fails as on a dropped connection.
+   */
+  loseAnswers(path: string, times?: number): void;
   /** From now on, requests of this path wait for `release`. */
   hold(path: string): HeldRequests;
   /**
@@ -65,9 +70,13 @@ interface Held {
   go: () => void;
 }
 
-interface Override {
-  body: unknown;
+/** A switch for a path's next requests; `remaining` undefined means every request. */
+interface Countdown {
   remaining: number | undefined;
+}
+
+interface Override extends Countdown {
+  body: unknown;
 }
 
 /** A pool that knows how many exchanges still wait for their answer. */
@@ -98,10 +107,11 @@ export function startStandIn(): StandIn {
   const aborted: StandInCall[] = [];
   const overrides = new Map<string, Override>();
   const holds = new Map<string, Held[]>();
+  const losses = new Map<string, Countdown>();
 
-  const takeOverride = (path: string): Override | undefined => {
-    const found = overrides.get(path);
-    if (found?.remaining !== undefined && --found.remaining <= 0) overrides.delete(path);
+  const take = <T extends Countdown>(from: Map<string, T>, path: string): T | undefined => {
+    const found = from.get(path);
+    if (found?.remaining !== undefined && --found.remaining <= 0) from.delete(path);
     return found;
   };
 
@@ -114,9 +124,16 @@ export function startStandIn(): StandIn {
     init?.signal?.addEventListener('abort', () => aborted.push(call), { once: true });
     const waiting = holds.get(path);
     if (waiting) await new Promise<void>((go) => waiting.push({ params, go }));
-    const override = takeOverride(path);
+    const override = take(overrides, path);
     if (override) return new Response(JSON.stringify(override.body));
-    return app.request(url.toString(), { method: init?.method, headers: init?.headers });
+    const lost = take(losses, path);
+    const response = await app.request(url.toString(), {
+      method: init?.method,
+      headers: init?.headers,
+    });
+    if (!lost) return response;
+    await response.arrayBuffer();
+    throw new TypeError('Failed to fetch');
   };
 
   // happy-dom brings its own MessagePort class, which Node's MessageChannel ports are not.
@@ -150,6 +167,7 @@ export function startStandIn(): StandIn {
     fault: (path, kind, times) =>
       void state.faults.set(faultKey(path), { delayMs: 0, kind, remaining: times }),
     answer: (path, body, times) => void overrides.set(path, { body, remaining: times }),
+    loseAnswers: (path, times) => void losses.set(path, { remaining: times }),
     hold(path) {
       const waiting: Held[] = [];
       holds.set(path, waiting);

@@ -94,7 +94,34 @@ describe('VipPage', () => {
     expect(service.paramsOf('/app/pay_vip')).toHaveLength(1);
     expect(toasts()).toEqual(['积分不足，请先充值']);
     expect(userInfoRequests()).toBe(0);
+    service.fault('/app/pay_vip', 'code0', 1);
+    await tap('支付30元开通');
+    await tap('确定');
+    expect(toasts()).toEqual(['积分不足，请先充值', '服务异常']);
+    expect(userInfoRequests()).toBe(0);
   });
+
+  it.each([
+    ['its answer is lost after the purchase', () => service.loseAnswers('/app/pay_vip', 1), true],
+    ['it fails before the purchase', () => service.fault('/app/pay_vip', 'http500', 1), false],
+  ])(
+    'reads the user again when a purchase ends without an answer (%s)',
+    async (_, failPay, bought) => {
+      await act(() => refreshUserInfo());
+      await open(<VipPage />);
+      failPay();
+      await tap('支付30元开通');
+      await tap('确定');
+      expect(toasts()).toEqual(['网络异常']);
+      expect(service.paramsOf('/app/pay_vip')).toHaveLength(1);
+      expect(userInfoRequests()).toBe(2);
+      expect(userInfo()?.points).toBe(bought ? '90' : '120');
+      const { endTime } = service.state.userInfo(demo);
+      if (bought) expect(screen.getByText(endTime)).toBeTruthy();
+      else expect(screen.getByText('开通会员，享尊贵特权')).toBeTruthy();
+      expect(screen.getByText(bought ? '支付30元续费' : '支付30元开通')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['an empty list', 'empty_list'],
@@ -146,6 +173,8 @@ describe('RechargeCardPage', () => {
       { card_no: ' LM100001 ', card_pwd: '834721', token: expect.any(String) },
     ]);
     expect([field('请输入卡号'), field('请输入密码')]).toEqual([' LM100001 ', '834721']);
+    // only the one on entry: a refusal changed nothing
+    expect(userInfoRequests()).toBe(1);
   });
 
   it('empties the form after a redemption and shows the new balance', async () => {
@@ -156,6 +185,18 @@ describe('RechargeCardPage', () => {
     await tap('立即充值');
     expect(toasts()).toEqual(['充值成功']);
     expect([field('请输入卡号'), field('请输入密码')]).toEqual(['', '']);
+    expect(screen.getByTestId('balance').textContent).toBe('220');
+  });
+
+  it('shows the balance the service has after a redemption whose answer is lost', async () => {
+    await open(<RechargeCardPage />);
+    const refreshes = userInfoRequests();
+    type('请输入卡号', 'LM100001');
+    type('请输入密码', '834721');
+    service.loseAnswers('/app/recharge', 1);
+    await tap('立即充值');
+    expect(toasts()).toEqual(['网络异常']);
+    expect(userInfoRequests()).toBe(refreshes + 1);
     expect(screen.getByTestId('balance').textContent).toBe('220');
   });
 

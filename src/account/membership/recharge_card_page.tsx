@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { showConfirmDialog } from '../../core/app_helpers';
 import { landLatest } from '../../core/latest_load';
-import { failureMsg } from '../../core/net/api_error';
+import { failureMsg, outcomeUnknown } from '../../core/net/api_error';
 import { fetchCardShopUrl, redeemRechargeCard } from '../../core/net/account_api';
 import { refreshUserInfo } from '../../core/user_state';
 import { WideActionButton } from '../auth_form';
@@ -43,6 +43,8 @@ async function redeem(cardNo: TextController, cardPwd: TextController): Promise<
     await redeemRechargeCard(cardNo.text, cardPwd.text);
   } catch (failure) {
     showToast(failureMsg(failure));
+    // The card may have been redeemed all the same.
+    if (outcomeUnknown(failure)) await refreshUserInfo();
     return;
   }
   showToast('充值成功');

@@ -3,7 +3,7 @@ import { assetUrl } from '../../common/assets';
 import type { Plan, UserInfo } from '../../common/account_entities';
 import { appConfig } from '../../core/app_config';
 import { showConfirmDialog } from '../../core/app_helpers';
-import { failureMsg } from '../../core/net/api_error';
+import { failureMsg, outcomeUnknown } from '../../core/net/api_error';
 import { fetchPlans, payVip } from '../../core/net/account_api';
 import { routes } from '../../core/routes';
 import { isVipUser, refreshUserInfo } from '../../core/user_state';
@@ -31,6 +31,8 @@ async function buyPlan(plan: Plan | undefined): Promise<void> {
     await payVip(planType(plan));
   } catch (failure) {
     showToast(failureMsg(failure));
+    // The points may be gone already: show what the service did before a second purchase.
+    if (outcomeUnknown(failure)) await refreshUserInfo(true);
     return;
   }
   showToast(paySuccessText(wasVip));

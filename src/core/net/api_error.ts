@@ -28,3 +28,11 @@ export class ApiError extends Error {
 export function failureMsg(reason: unknown): string {
   return (reason instanceof ApiError && reason.msg) || networkErrorMsg;
 }
+
+/**
+ * Whether a failed operation may still have been carried out: the service did not answer, so
+ * only a refusal is known to have changed nothing.
+ */
+export function outcomeUnknown(reason: unknown): boolean {
+  return !(reason instanceof ApiError && reason.kind === 'refused');
+}

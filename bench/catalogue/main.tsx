@@ -1,13 +1,22 @@
 // The benchmark page: a category grid of 1,000 videos, either the app's own (?mode=grid: the
 // paged grid over a CategoryListSource, covers through the image cache) or the floor
-// (?mode=floor: the same rows virtualised with plain <img> covers, all items at once).
+// (?mode=floor: all items at once, the same rows virtualised the same way, each tile drawing
+// what the app's tile shows — the placeholder until the cover is in, the cover fading in over
+// it, the remarks band on the cover when there is one, the name below — as plain elements
+// styled by floor.css: a plain <img> loaded by the browser, no state per tile).
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useRef, type SyntheticEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CategoryListSource } from '../../src/catalogue/list_sources';
 import { readVideoPage } from '../../src/common/catalogue_entities';
 import { PagedGrid } from '../../src/catalogue/paged_grid';
-import { gridRowCount, rowItems, tileHeight } from '../../src/catalogue/grid_layout';
+import {
+  gridMainSpacing,
+  gridPadding,
+  gridRowCount,
+  rowItems,
+  tileHeight,
+} from '../../src/catalogue/grid_layout';
 import { readMediaQuery } from '../../src/common/screen/media_query';
 import {
   applyScreenCssProperties,
@@ -15,6 +24,7 @@ import {
   scaleWidth,
 } from '../../src/common/screen/screen_adapter';
 import '../../src/app/app.css';
+import './floor.css';
 
 const total = 1000;
 const pageSize = 18;
@@ -35,6 +45,11 @@ const video = (i: number) => ({
 });
 const videos = Array.from({ length: total }, (_, i) => video(i));
 
+// The browser's own load event; the tile itself is never rendered again.
+const shown = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.style.opacity = '1';
+};
+
 const source = new CategoryListSource(1, (pg) =>
   Promise.resolve(
     readVideoPage({ code: 1, list: videos.slice((pg - 1) * pageSize, pg * pageSize), total }),
@@ -47,8 +62,8 @@ function Floor() {
     count: gridRowCount(total),
     getScrollElement: () => scroller.current,
     estimateSize: () => scaleWidth(tileHeight),
-    gap: scaleWidth(15),
-    paddingStart: scaleWidth(15),
+    gap: scaleWidth(gridMainSpacing),
+    paddingStart: scaleWidth(gridPadding.top),
     overscan: 2,
   });
   return (
@@ -57,24 +72,17 @@ function Floor() {
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
-            style={{
-              position: 'absolute',
-              left: scaleWidth(15),
-              right: scaleWidth(15),
-              height: row.size,
-              transform: `translateY(${row.start}px)`,
-              display: 'grid',
-              gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-              columnGap: scaleWidth(5.5),
-            }}
+            className="row"
+            style={{ height: row.size, transform: `translateY(${row.start}px)` }}
           >
             {rowItems(videos, row.index).map((v) => (
-              <img
-                key={v.vod_id}
-                src={v.vod_pic}
-                alt=""
-                style={{ width: '100%', height: scaleWidth(155), objectFit: 'cover' }}
-              />
+              <div key={v.vod_id} className="tile">
+                <div className="cover">
+                  <img src={v.vod_pic} alt="" onLoad={shown} />
+                  {v.vod_remarks !== '' && <div className="band">{v.vod_remarks}</div>}
+                </div>
+                <div className="title">{v.vod_name}</div>
+              </div>
             ))}
           </div>
         ))}

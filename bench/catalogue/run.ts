@@ -1,7 +1,8 @@
 // Scrolls a category grid of 1,000 videos at speeds below the fling threshold with 4× CPU
-// throttling, against the floor: a bare page that virtualises the same 1,000 covers as plain
-// images. Frame p95 sits at the display's 16.7 ms on both sides and shows nothing, so the figure
-// is the main thread's busy time per frame (DevTools' TaskDuration over the frames scrolled).
+// throttling, against the floor: a bare page that virtualises the same 1,000 tiles (placeholder,
+// cover fading in, remarks band, name) as plain elements. Frame p95 sits at the display's
+// 16.7 ms on both sides and shows nothing, so the figure is the main thread's busy time per
+// frame (DevTools' TaskDuration over the frames scrolled).
 // Interleaved rounds, min / median / max per side and of the rounds' ratios, ratio of the medians.
 //   npx tsx bench/catalogue/run.ts [rounds=5] [pixelsPerFrame=12,25]
 // Goals: main-thread time per frame ≤ 1.3 × the floor's; ≤ 300 DOM elements whatever the length.

@@ -96,12 +96,6 @@ const centre = (box: { x: number; y: number; width: number; height: number }): [
   box.y + box.height / 2,
 ];
 
-/** Waits for the panel's video to start over (a new episode) and play again. */
-async function startedOver(page: Page, from: number): Promise<void> {
-  await expect.poll(async () => (await video(page)).time, { timeout: 20_000 }).toBeLessThan(from);
-  await playedPast(page, 0.3);
-}
-
 describe('control panel', () => {
   it('shows the controls on a tap, hides them on the next, and again by itself after 3 s', async () => {
     const { f, box } = await openSeries();
@@ -192,55 +186,5 @@ describe('control panel', () => {
       box.height,
       0,
     );
-  });
-
-  it('starts the next episode and one chosen from "选集" at normal speed', async () => {
-    const { f, box } = await openSeries();
-    const { page } = f;
-    await f.tap(...centre(box));
-    await page.getByRole('button', { name: '全屏' }).tap();
-    await page.locator('[data-full-screen="true"]').waitFor();
-    await turnPhone(page, true);
-    const full = await page.getByTestId('gesture-layer').boundingBox();
-    if (!full) throw new Error('no gesture layer');
-    const showControls = async () => {
-      if (!(await controlsShown(page))) await f.tap(...centre(full));
-    };
-    const atSpeed = async (label: string) => {
-      await showControls();
-      await page.getByRole('button', { name: '倍速' }).tap();
-      await page.getByRole('button', { name: label }).tap();
-      await expect.poll(async () => (await video(page)).rate).toBe(Number(label.replace('X', '')));
-      await f.tap(full.x + 40, full.y + full.height / 2); // the barrier closes the sheet
-      await expect.poll(() => page.getByTestId('panel-sheet').count()).toBe(0);
-    };
-    const speedSheetMarks = async () => {
-      await showControls();
-      await page.getByRole('button', { name: '倍速' }).tap();
-      const marked = page.locator('[data-testid="panel-sheet"] [aria-pressed="true"]');
-      const label = await marked.textContent();
-      await f.tap(full.x + 40, full.y + full.height / 2);
-      await expect.poll(() => page.getByTestId('panel-sheet').count()).toBe(0);
-      return label;
-    };
-
-    await atSpeed('1.5X');
-    await showControls();
-    let from = (await video(page)).time;
-    await page.getByRole('button', { name: '下一集' }).tap();
-    await page.getByText(/ 第02集$/).waitFor();
-    await startedOver(page, from);
-    expect((await video(page)).rate).toBe(1);
-    expect(await speedSheetMarks()).toBe('正常');
-
-    await atSpeed('1.5X');
-    await showControls();
-    from = (await video(page)).time;
-    await page.getByRole('button', { name: '选集' }).tap();
-    await page.getByTestId('panel-sheet').getByRole('button', { name: '第04集' }).tap();
-    await page.getByText(/ 第04集$/).waitFor();
-    await startedOver(page, from);
-    expect((await video(page)).rate).toBe(1);
-    expect(await speedSheetMarks()).toBe('正常');
   });
 });

@@ -158,16 +158,14 @@ describe('PanelModel controls', () => {
     const {
       model,
       player,
-      engine,
       inputs: i,
     } = await setup({ episodeNames: names, currentEpisodeIndex: current });
     model.chooseSpeed('1.5X');
     model.nextEpisode();
     expect(i.onNextEpisode).toHaveBeenCalledWith(actionIndex);
-    // a new episode starts at normal speed, also when the last one replays
-    expect(model.getSnapshot()).toMatchObject({ episodeIndex: after, speedLabel: '正常' });
-    expect(player.speed).toBe(1);
-    expect(engine.speed).toBe(1);
+    // the chosen speed carries over to the next episode
+    expect(model.getSnapshot()).toMatchObject({ episodeIndex: after, speedLabel: '1.5X' });
+    expect(player.speed).toBe(1.5);
   });
 
   it('does nothing for next episode without an episode list', async () => {
@@ -177,20 +175,17 @@ describe('PanelModel controls', () => {
   });
 
   it.each([
-    // full screen, current index → next-episode calls, speed afterwards
-    [true, 0, 1, 1],
-    [false, 0, 0, 1.5],
-    [true, 2, 0, 1.5], // the last episode: it stops there
+    [true, 0, 1],
+    [false, 0, 0],
+    [true, 2, 0], // the last episode: it stops there
   ])(
-    'on completion in full screen %s from episode %d advances %d time(s), then at speed %d',
-    async (fullScreen, current, calls, speed) => {
+    'on completion in full screen %s from episode %d advances %d time(s)',
+    async (fullScreen, current, calls) => {
       const { model, player, engine, inputs: i } = await setup({ currentEpisodeIndex: current });
       if (fullScreen) await player.enterFullScreen();
-      model.chooseSpeed('1.5X');
       engine.emit.onEnded();
       expect(player.state).toBe('completed');
       expect(i.onNextEpisode).toHaveBeenCalledTimes(calls);
-      expect(player.speed).toBe(speed);
       model.dispose();
     },
   );
@@ -211,33 +206,30 @@ describe('PanelModel controls', () => {
     expect(setSpeed).not.toHaveBeenCalled();
   });
 
-  it('plays another episode from the in-player list at normal speed', async () => {
-    const { model, player, engine, inputs: i } = await setup();
+  it('plays another episode from the in-player list at the chosen speed', async () => {
+    const { model, player, inputs: i } = await setup();
     await player.enterFullScreen();
     model.openSheet('episodes');
     model.chooseSpeed('1.25X');
     model.chooseEpisode(0);
     expect(i.onEpisodeSelected).not.toHaveBeenCalled();
-    expect(player.speed).toBe(1.25);
     model.chooseEpisode(2);
     expect(i.onEpisodeSelected).toHaveBeenCalledWith(2);
     expect(model.getSnapshot()).toMatchObject({
       episodeIndex: 2,
-      speedLabel: '正常',
+      speedLabel: '1.25X',
       sheet: undefined,
     });
-    expect(engine.speed).toBe(1);
   });
 
-  it("the label is the player's speed, whoever set it, across the page's own switches", async () => {
-    const { model, player, engines, inputs: i } = await setup();
+  it("the label is the player's speed, whoever set it, across page switches", async () => {
+    const { model, player, engines } = await setup();
     player.setSpeed(1.5);
     expect(model.getSnapshot().speedLabel).toBe('1.5X');
-    // an episode chosen on the page: reset, a new source, a new current episode
+    // a switch of the page: reset and a new source
     await player.reset();
     await player.setDataSource('https://v.example/b.m3u8', { autoPlay: true });
-    model.setInputs({ ...i, currentEpisodeIndex: 1 });
-    expect(model.getSnapshot()).toMatchObject({ episodeIndex: 1, speedLabel: '1.5X' });
+    expect(model.getSnapshot().speedLabel).toBe('1.5X');
     expect(engines.last().speed).toBe(1.5);
     model.chooseSpeed('正常');
     expect(engines.last().speed).toBe(1);

@@ -237,15 +237,6 @@ export class PanelModel {
     if (i === undefined) return;
     this.inputs.onNextEpisode(i);
     this.dispatch({ type: 'episode', index: i + 1 });
-    this.normalSpeed();
-  }
-
-  /**
-   * An episode the panel moves to starts at normal speed; the player keeps its speed across
-   * the page's own switches, so the panel puts it back itself.
-   */
-  private normalSpeed(): void {
-    if (this.player.speed !== 1) this.player.setSpeed(1);
   }
 
   back(): void {
@@ -301,11 +292,10 @@ export class PanelModel {
     if (rate !== undefined) this.player.setSpeed(rate);
   }
 
-  /** From the in-player episode list, at normal speed; the current episode sends nothing. */
+  /** From the in-player episode list; the current episode sends nothing. */
   chooseEpisode(index: number): void {
     if (index === this.view.episodeIndex) return;
     this.dispatch({ type: 'chooseEpisode', index });
-    this.normalSpeed();
     this.inputs.onEpisodeSelected(index);
   }
 
